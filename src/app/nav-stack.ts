@@ -1,0 +1,16 @@
+import type { OpenableScreenName } from './screen-registry';
+
+/**
+ * One navigation stack: the root stack holds the tabs, and each tab keeps a stack of its own rooted at the tab's
+ * screen. A screen works on the stack it was opened on; everything it pushes lands there.
+ */
+export interface NavStack {
+  /** Opens the named screen on top with one parameter value; resolves once the screen stands. */
+  push(name: OpenableScreenName, params?: unknown): Promise<void>;
+  /** Closes the top screen; resolves once it is gone. */
+  pop(): Promise<void>;
+  /** Closes every screen above the root; resolves once they are gone. */
+  popToRoot(): Promise<void>;
+  /** True when the stack holds more than its root. */
+  canGoBack(): boolean;
+}
