@@ -1,0 +1,124 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { StandInService } from './service';
+
+/** The five settings the client is started in: three browsers on the production build, two emulated apps. */
+export type Setting = 'desktop' | 'mobile' | 'wechat' | 'android' | 'ios';
+
+export const WEB_SETTINGS = ['desktop', 'mobile', 'wechat'] as const satisfies readonly Setting[];
+export const APP_SETTINGS = ['android', 'ios'] as const satisfies readonly Setting[];
+
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const WECHAT =
+  ANDROID_CHROME +
+  ' XWEB/1300259 MMWEBSDK/20240404 MMWEBID/2547 MicroMessenger/8.0.47.2560(0x28002F35) WeChat/arm64 Weixin' +
+  ' NetType/WIFI Language/zh_CN ABI/arm64';
+const ANDROID_WEBVIEW =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 (KHTML, like Gecko)' +
+  ' Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36';
+const IOS_WEBVIEW =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const DESKTOP_CHROME =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+
+/** A phone 375 pixels wide: the layout unit is then exactly 10 pixels. */
+export const PHONE_VIEWPORT = { width: 375, height: 812 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+// A touch screen is what makes Ionic's "mobileweb" test true: it asks for `(any-pointer:coarse)` outside a native
+// shell, so the phone settings need `hasTouch` as well as the mobile user agent.
+const PHONE: BrowserContextOptions = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+const CONTEXTS: Record<Setting, BrowserContextOptions> = {
+  desktop: { viewport: DESKTOP_VIEWPORT, userAgent: DESKTOP_CHROME },
+  mobile: { ...PHONE, userAgent: ANDROID_CHROME },
+  wechat: { ...PHONE, userAgent: WECHAT },
+  android: { ...PHONE, userAgent: ANDROID_WEBVIEW },
+  ios: { ...PHONE, userAgent: IOS_WEBVIEW },
+};
+
+export function isAppSetting(setting: Setting): setting is (typeof APP_SETTINGS)[number] {
+  return setting === 'android' || setting === 'ios';
+}
+
+/** The service that serves the build a setting runs: the emulated-phone build for the apps. */
+export function serviceFor(setting: Setting): StandInService {
+  return new StandInService(isAppSetting(setting) ? inject('emulatedOrigin') : inject('webOrigin'));
+}
+
+export interface OpenOptions {
+  /** The page address's query, with its "?" (web settings read it at start). */
+  query?: string;
+  /** A sign-in token already in the key-value store when the client starts. */
+  storedToken?: string;
+  /** Another window size than the setting's. */
+  viewport?: { width: number; height: number };
+  /** Install Playwright's clock before the client loads, so that tests can move time on. */
+  clock?: boolean;
+}
+
+export interface Client {
+  readonly setting: Setting;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly service: StandInService;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the client in a fresh browser context (own storage, own cookies) in one of the settings and waits until it
+ * has started: the tabs are up and the platform-ready reaction has scaled the layout.
+ */
+export async function openClient(browser: Browser, setting: Setting, options: OpenOptions = {}): Promise<Client> {
+  const service = serviceFor(setting);
+  const contextOptions: BrowserContextOptions = { ...CONTEXTS[setting], locale: 'zh-CN' };
+  if (options.viewport) contextOptions.viewport = options.viewport;
+  if (options.storedToken !== undefined && !isAppSetting(setting)) {
+    contextOptions.storageState = {
+      cookies: [],
+      origins: [{ origin: service.origin, localStorage: [{ name: 'tk', value: options.storedToken }] }],
+    };
+  }
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(recordToasts);
+  if (isAppSetting(setting)) await context.addInitScript(chooseEmulatedPhone, emulatorStart(setting, options));
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await page.goto(service.url('/' + (options.query ?? '')));
+  await waitForStart(page);
+  return { setting, context, page, service, close: () => context.close() };
+}
+
+/** The client has started once the tabs stand and the root font size has been set from the window width. */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.locator('page-tabs').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => document.documentElement.style.fontSize !== '');
+}
+
+interface EmulatorStart {
+  platform: 'android' | 'ios';
+  store: Record<string, string>;
+}
+
+function emulatorStart(setting: 'android' | 'ios', options: OpenOptions): EmulatorStart {
+  return { platform: setting, store: options.storedToken === undefined ? {} : { tk: options.storedToken } };
+}
+
+/** Runs in the page before the client: tells the emulated phone bridge which phone it is and what it has stored. */
+function chooseEmulatedPhone(start: EmulatorStart): void {
+  (window as unknown as { marletEmulatorStart?: EmulatorStart }).marletEmulatorStart = start;
+}
+
+/**
+ * Runs in the page before the client: keeps the message of every toast presented, in order, so that tests can count
+ * toasts that have come and gone.
+ */
+function recordToasts(): void {
+  const shown: string[] = [];
+  (window as unknown as { e2eToasts: string[] }).e2eToasts = shown;
+  document.addEventListener('ionToastDidPresent', (event) => {
+    const toast = event.target as { message?: unknown } | null;
+    shown.push(typeof toast?.message === 'string' ? toast.message : String(toast?.message ?? ''));
+  });
+}

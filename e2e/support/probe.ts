@@ -1,0 +1,121 @@
+import type { Locator, Page, Request } from 'playwright-core';
+
+/** What the layout scaling and the window title leave behind. */
+export interface Layout {
+  /** The layout unit: the root element's font size in CSS pixels. */
+  unit: number;
+  /** The page body's box. */
+  bodyWidth: number;
+  bodyLeft: number;
+  /** The window's client width. */
+  windowWidth: number;
+  title: string;
+}
+
+export function readLayout(page: Page): Promise<Layout> {
+  return page.evaluate(() => {
+    const body = document.body.getBoundingClientRect();
+    return {
+      unit: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      bodyWidth: body.width,
+      bodyLeft: body.left,
+      windowWidth: document.documentElement.clientWidth,
+      title: document.title,
+    };
+  });
+}
+
+export function tabBar(page: Page): Locator {
+  return page.locator('ion-tab-bar');
+}
+
+/** A tab's button, by the title the user reads. */
+export function tabButton(page: Page, title: string): Locator {
+  return page.locator('ion-tab-button').filter({ hasText: title });
+}
+
+/** A screen by its segment (selector "page-<segment>"). */
+export function screen(page: Page, segment: string): Locator {
+  return page.locator(`page-${segment}`);
+}
+
+/** A pushed screen stands when its element is shown and the tab bar is not. */
+export async function waitForPushed(page: Page, segment: string): Promise<void> {
+  await screen(page, segment).waitFor({ state: 'visible' });
+  await tabBar(page).waitFor({ state: 'hidden' });
+}
+
+/** Back at a tab's root: the tab bar is shown again and the root screen with it. */
+export async function waitForRoot(page: Page, segment: string): Promise<void> {
+  await tabBar(page).waitFor({ state: 'visible' });
+  await screen(page, segment).waitFor({ state: 'visible' });
+}
+
+/**
+ * The text of the back button of the screen in front, as it is drawn: the text span inside the button, or nothing
+ * when the button shows its icon only.
+ */
+export async function backButtonText(page: Page, segment: string): Promise<string> {
+  const button = screen(page, segment).locator('ion-back-button');
+  await button.waitFor({ state: 'visible' });
+  return button.evaluate((el) => el.shadowRoot?.querySelector('.button-text')?.textContent ?? '');
+}
+
+/** Messages of every toast presented since the page loaded, in order (recorded by the client helper). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { e2eToasts: string[] }).e2eToasts]);
+}
+
+/** The token the web settings keep in the browser's local storage. */
+export function storedWebToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('tk'));
+}
+
+/** The query parameters of the page's address, in order. */
+export function addressQuery(page: Page): [string, string][] {
+  return [...new URL(page.url()).searchParams.entries()];
+}
+
+/**
+ * Collects the requests the page sends to one API path from now on, with their query parameters, and the envelopes
+ * the JSONP answers carried.
+ */
+export class RequestLog {
+  private readonly seen: Request[] = [];
+
+  constructor(
+    page: Page,
+    private readonly path: string,
+  ) {
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === this.path) this.seen.push(request);
+    });
+  }
+
+  get count(): number {
+    return this.seen.length;
+  }
+
+  /** The value of one query parameter of each request, in order (null where it is missing). */
+  param(name: string): (string | null)[] {
+    return this.seen.map((request) => new URL(request.url()).searchParams.get(name));
+  }
+
+  /** The envelope of the n-th request's answer, taken out of the JSONP script. */
+  async envelope(index: number): Promise<Record<string, unknown>> {
+    const request = this.seen[index];
+    if (!request) throw new Error(`no request ${index} to ${this.path}`);
+    const response = await request.response();
+    if (!response) throw new Error(`request ${index} to ${this.path} had no answer`);
+    return parseJsonp(await response.text());
+  }
+}
+
+/** The one argument of a JSONP answer `name({...});`. */
+export function parseJsonp(script: string): Record<string, unknown> {
+  const match = /^[\s;]*[\w$.]+\(([\s\S]*)\);?\s*$/.exec(script);
+  if (!match?.[1]) throw new Error(`not a JSONP answer: ${script.slice(0, 200)}`);
+  const value: unknown = JSON.parse(match[1]);
+  if (typeof value !== 'object' || value === null) throw new Error(`JSONP answer without an envelope: ${script}`);
+  return value as Record<string, unknown>;
+}
