@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { RequestLog } from './probe';
 import { StandInService } from './service';
 
 /** The five settings the client is started in: three browsers on the production build, two emulated apps. */
@@ -63,6 +64,8 @@ export interface Client {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly service: StandInService;
+  /** Every request to the service's API since the context opened, first load included. */
+  readonly requests: RequestLog;
   close(): Promise<void>;
 }
 
@@ -81,13 +84,14 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
     };
   }
   const context = await browser.newContext(contextOptions);
+  const requests = new RequestLog(context);
   await context.addInitScript(recordToasts);
   if (isAppSetting(setting)) await context.addInitScript(chooseEmulatedPhone, emulatorStart(setting, options));
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto(service.url('/' + (options.query ?? '')));
   await waitForStart(page);
-  return { setting, context, page, service, close: () => context.close() };
+  return { setting, context, page, service, requests, close: () => context.close() };
 }
 
 /** The client has started once the tabs stand and the root font size has been set from the window width. */

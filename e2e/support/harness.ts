@@ -2,10 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { openClient, serviceFor, type Client, type OpenOptions, type Setting } from './client';
+import type { StandInService } from './service';
 
 export interface Harness {
   /** Opens the client in a setting; the client is closed after the test. */
   open(setting: Setting, options?: OpenOptions): Promise<Client>;
+  /** The stand-in service that a setting's client talks to. */
+  service(setting: Setting): StandInService;
   readonly browser: Browser;
 }
 
@@ -36,6 +39,7 @@ export function useHarness(): Harness {
     get browser() {
       return running();
     },
+    service: serviceFor,
     async open(setting, options) {
       const client = await openClient(running(), setting, options);
       clients.push(client);

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 /** What the layout scaling and the window title leave behind. */
 export interface Layout {
@@ -76,38 +76,37 @@ export function addressQuery(page: Page): [string, string][] {
   return [...new URL(page.url()).searchParams.entries()];
 }
 
-/**
- * Collects the requests the page sends to one API path from now on, with their query parameters, and the envelopes
- * the JSONP answers carried.
- */
+/** One request to the API, as it left the browser. */
+export interface ApiRequest {
+  readonly path: string;
+  readonly params: URLSearchParams;
+  /** The envelope the JSONP answer carried. */
+  envelope(): Promise<Record<string, unknown>>;
+}
+
+/** Collects the requests a browser context sends to the service's API ("/v1/..."), in order. */
 export class RequestLog {
   private readonly seen: Request[] = [];
 
-  constructor(
-    page: Page,
-    private readonly path: string,
-  ) {
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === this.path) this.seen.push(request);
+  constructor(context: BrowserContext) {
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/v1/')) this.seen.push(request);
     });
   }
 
-  get count(): number {
-    return this.seen.length;
-  }
-
-  /** The value of one query parameter of each request, in order (null where it is missing). */
-  param(name: string): (string | null)[] {
-    return this.seen.map((request) => new URL(request.url()).searchParams.get(name));
-  }
-
-  /** The envelope of the n-th request's answer, taken out of the JSONP script. */
-  async envelope(index: number): Promise<Record<string, unknown>> {
-    const request = this.seen[index];
-    if (!request) throw new Error(`no request ${index} to ${this.path}`);
-    const response = await request.response();
-    if (!response) throw new Error(`request ${index} to ${this.path} had no answer`);
-    return parseJsonp(await response.text());
+  /** The requests to one path, for example "/v1/common/category". */
+  to(path: string): ApiRequest[] {
+    return this.seen
+      .filter((request) => new URL(request.url()).pathname === path)
+      .map((request) => ({
+        path,
+        params: new URL(request.url()).searchParams,
+        envelope: async () => {
+          const response = await request.response();
+          if (!response) throw new Error(`a request to ${path} had no answer`);
+          return parseJsonp(await response.text());
+        },
+      }));
   }
 }
 
@@ -118,4 +117,9 @@ export function parseJsonp(script: string): Record<string, unknown> {
   const value: unknown = JSON.parse(match[1]);
   if (typeof value !== 'object' || value === null) throw new Error(`JSONP answer without an envelope: ${script}`);
   return value as Record<string, unknown>;
+}
+
+/** The part of the page's address from "#" on ("" when there is none). */
+export function addressHash(page: Page): string {
+  return new URL(page.url()).hash;
 }
