@@ -1,0 +1,191 @@
+import type { KeyValueStore } from '../app/bridge/phone-bridge';
+import type { NavStack } from '../app/nav-stack';
+import { apiPaths } from '../service/api-paths';
+import { ApiOperations } from '../service/api-operations';
+import { ApiResult } from '../service/api-result';
+import type { ApiServiceProvider } from '../service/api-service-provider';
+import { isRecord } from '../service/api-failure';
+import { AppConfig } from './app-config';
+import { AppEvents } from './app-events';
+import { AppKeys } from './app-keys';
+import type { EventBus } from './event-bus';
+import { Log } from './log';
+import type { PlatformFlagValues } from './platform-flags';
+import type { ToastPresenter } from './toast-util';
+import { UrlUtil } from './url-util';
+
+/** The store key of the token; the same word as the token's query parameter. */
+const TOKEN_STORE_KEY = apiPaths.tokenKey;
+
+/** What the request operations need: the screen's toast presenter, its stack and the request service. */
+export interface RequestDeps {
+  readonly toast: ToastPresenter;
+  readonly nav: NavStack;
+  readonly api: ApiServiceProvider;
+}
+
+/** The part of the browser's address bar that the token removal reads and writes. */
+export interface AddressBar {
+  readonly location: Pick<Location, 'href'>;
+  readonly history: Pick<History, 'replaceState' | 'state'>;
+}
+
+export interface StartupSignInDeps extends RequestDeps, AddressBar {
+  readonly flags: Pick<PlatformFlagValues, 'app'>;
+  readonly bus: Pick<EventBus, 'publish'>;
+  readonly store: KeyValueStore;
+}
+
+export interface IosApproveDeps extends RequestDeps {
+  readonly flags: Pick<PlatformFlagValues, 'ios_app'>;
+  readonly store: KeyValueStore;
+}
+
+/**
+ * How the start-up check ended: the binding screen opened, a sign-in from the page address, the stored token
+ * restored (and the application types requested), or a store that could not be read.
+ */
+export type StartupSignInOutcome = 'bind' | 'signed-in' | 'restored' | 'store-unreadable';
+
+/** The address without any "tk" parameter in its query; everything else, the fragment included, stays as it was. */
+function addressWithoutToken(href: string): string {
+  const hashAt = href.indexOf('#');
+  const beforeHash = hashAt < 0 ? href : href.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : href.slice(hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  if (queryAt < 0) return href;
+  const kept = beforeHash
+    .slice(queryAt + 1)
+    .split('&')
+    .filter((piece) => piece.split('=', 1)[0] !== AppKeys.LOGIN_TOKEN);
+  const query = kept.length ? `?${kept.join('&')}` : '';
+  return beforeHash.slice(0, queryAt) + query + fragment;
+}
+
+/**
+ * Sign-in without state of its own: the token lives in `apiPaths.tokenValue` and in the key-value store under
+ * "tk". No line logged here ever holds the token's value.
+ */
+export const LoginUtil = {
+  /**
+   * Makes a non-empty token the current one and, given a store, writes it there. An empty or absent token
+   * changes nothing. The promise tells when the store has it; it never rejects (a failed write is logged).
+   */
+  setToken(token: string | null | undefined, store?: KeyValueStore): Promise<void> {
+    if (!token) return Promise.resolve();
+    apiPaths.tokenValue = token;
+    Log.d('token set');
+    if (!store) return Promise.resolve();
+    return store.set(TOKEN_STORE_KEY, token).catch((error: unknown) => {
+      Log.e(`token could not be stored: ${error instanceof Error ? error.name : typeof error}`);
+    });
+  },
+
+  /**
+   * Reads the stored token and makes it the current one (nothing is written back). Resolves true once done,
+   * whether or not a token was stored; false when the store could not be read.
+   */
+  async restoreToken(store: KeyValueStore): Promise<boolean> {
+    let stored: string | null;
+    try {
+      stored = await store.get(TOKEN_STORE_KEY);
+    } catch (error) {
+      Log.e(`stored token could not be read: ${error instanceof Error ? error.name : typeof error}`);
+      return false;
+    }
+    Log.d(stored ? 'stored token found' : 'no stored token');
+    await LoginUtil.setToken(stored);
+    return true;
+  },
+
+  sendLoginEvent(bus: Pick<EventBus, 'publish'>): void {
+    bus.publish(AppEvents.LOGIN_SUCCESS);
+  },
+
+  /**
+   * Completes a sign-in: sets and stores the token, closes the calling sign-in screen when there is one above
+   * the root, and publishes `LOGIN_SUCCESS` once it is gone (at once when the stack is at its root).
+   */
+  login(nav: NavStack, token: string, bus: Pick<EventBus, 'publish'>, store: KeyValueStore): Promise<void> {
+    void LoginUtil.setToken(token, store);
+    if (!nav.canGoBack()) {
+      LoginUtil.sendLoginEvent(bus);
+      return Promise.resolve();
+    }
+    return nav.pop().then(
+      () => LoginUtil.sendLoginEvent(bus),
+      (error: unknown) => {
+        // Signed in all the same: the screens that wait for the event must still hear of it.
+        Log.e(`closing the sign-in screen failed: ${String(error)}`);
+        LoginUtil.sendLoginEvent(bus);
+      },
+    );
+  },
+
+  /**
+   * Takes every "tk" parameter out of the address bar, so that the token stays out of the browser history and
+   * bookmarks and does not leave with the referrer. The rest of the address, the fragment included, is kept.
+   */
+  removeTokenFromAddress(location: AddressBar['location'], history: AddressBar['history']): void {
+    const next = addressWithoutToken(location.href);
+    if (next !== location.href) history.replaceState(history.state, '', next);
+  },
+
+  /**
+   * The home screen's start-up sign-in check. Outside the app, the page address is scanned in order: "bind"
+   * "0" opens the binding screen and ends the scan; any other "bind" signs in with the address's first "tk"
+   * (taken as it stands, not decoded) and the scan goes on; a non-empty "sn" or "pid" ends the scan. When
+   * nothing handled it, the stored token is restored and then the application types are loaded, which is also
+   * what brings a user without a valid token to the login screen.
+   */
+  async checkStartupSignIn(deps: StartupSignInDeps): Promise<StartupSignInOutcome> {
+    let outcome: StartupSignInOutcome | null = null;
+    if (!deps.flags.app) {
+      const address = deps.location.href;
+      for (const { key, value } of UrlUtil.parseUrlParameters(address)) {
+        if (key === AppKeys.LOGIN_BIND && value === '0') {
+          deps.nav
+            .push('LoginBindPage')
+            .catch((error: unknown) => Log.e(`opening the binding screen failed: ${String(error)}`));
+          outcome = 'bind';
+          break;
+        }
+        if (key === AppKeys.LOGIN_BIND) {
+          const token = UrlUtil.hasParameterInUrl(address, AppKeys.LOGIN_TOKEN);
+          if (token) {
+            await LoginUtil.login(deps.nav, token.value, deps.bus, deps.store);
+            LoginUtil.removeTokenFromAddress(deps.location, deps.history);
+            outcome = 'signed-in';
+          }
+          continue;
+        }
+        if ((key === AppKeys.LOGIN_SN || key === AppKeys.PAGE_PID) && value !== '') break;
+      }
+    }
+    if (outcome) return outcome;
+    if (!(await LoginUtil.restoreToken(deps.store))) return 'store-unreadable';
+    await ApiOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+    return 'restored';
+  },
+
+  /**
+   * The iOS app's version-switch sign-in: the service may sign a given build in with a token of its choosing.
+   * Skipped outside the iOS app and in debug builds.
+   */
+  async checkIosApprove(deps: IosApproveDeps): Promise<void> {
+    if (!deps.flags.ios_app || AppConfig.DEBUG) return;
+    const answer = await ApiOperations.getCommonSwitchData(
+      deps.toast,
+      deps.nav,
+      deps.api,
+      AppConfig.WEB_APP_VERSION_CODE,
+    );
+    if (!ApiResult.isOkApiData(answer) || !isRecord(answer.data) || answer.data['switch'] !== true) return;
+    const token = answer.data['tk'];
+    void LoginUtil.setToken(typeof token === 'string' ? token : undefined, deps.store);
+    await deps.nav
+      .popToRoot()
+      .catch((error: unknown) => Log.e(`returning to the home screen failed: ${String(error)}`));
+    await ApiOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+  },
+} as const;

@@ -1,0 +1,113 @@
+import type { NavStack } from '../app/nav-stack';
+import type { OpenableScreenName } from '../app/screen-registry';
+import { AppMessages } from '../common/app-messages';
+import { Log } from '../common/log';
+import { ToastUtil, type ToastPresenter } from '../common/toast-util';
+import { ApiCodes } from './api-codes';
+import { type ApiFailure, isEnvelope, isTransportFailure } from './api-failure';
+import type { ApiEnvelope } from './api-records';
+
+/** Called once the screen that resolves a failure stands. */
+export type Completion = () => void;
+
+type MaybeFailure = ApiFailure | null | undefined;
+
+const INIT_SCREENS: ReadonlyMap<number, OpenableScreenName> = new Map<number, OpenableScreenName>([
+  [ApiCodes.unauthorized, 'LoginPage'],
+  [ApiCodes.unInit, 'InitHrPage'],
+  [ApiCodes.unInviteHR, 'InitInviteHrPage'],
+  [ApiCodes.unInitAdmin, 'InitInvitePcPage'],
+]);
+
+function push(nav: NavStack, name: OpenableScreenName, params?: unknown, completion?: Completion): void {
+  nav.push(name, params).then(
+    () => completion?.(),
+    (error: unknown) => Log.e(`push ${name} failed: ${String(error)}`),
+  );
+}
+
+function code(failure: MaybeFailure): number | undefined {
+  return isEnvelope(failure) && typeof failure.code === 'number' ? failure.code : undefined;
+}
+
+/**
+ * How a failed request is classified and routed. Only failed requests get here; an envelope whose `success` is
+ * true is never looked at, whatever its code.
+ *
+ * Bad network: a transport failure that brought nothing back at all (the script did not load, or stayed silent
+ * past the time limit), after its three attempts. It earns the one toast "亲，请检查网络···" and nothing else. A
+ * malformed answer (a script that ran without calling back with an envelope) did come back: no toast, and no
+ * routing either, since it carries no code.
+ *
+ * Codes, compared as numbers and exactly (the text "401" routes nowhere):
+ * - `checkNetAndAuth` (policies "auth" and "auth, then message"): 401 opens "LoginPage"; nothing else routes.
+ * - `checkNetAndInit` (policy "set-up"): 401 "LoginPage", 403 "InitHrPage", 4031 "InitInviteHrPage",
+ *   4032 "InitInvitePcPage".
+ * - `badNetTip` alone (policy "network"): no code routes.
+ * The first test that holds acts, in this order: bad network, then the codes; when none holds the check gives
+ * false and the caller decides.
+ *
+ * The service's message: only the operations with the policy "auth, then message" show the envelope's `msg`,
+ * and only when neither the network toast nor the login screen acted: `createExpense`, `getExpenseDetailPageData`,
+ * `approveExpenseData`, `cancelApplyExpenseData`, `initHrData`, `getExcelToEmailData`, `getChartDataCompleted`,
+ * `getUserShareUrl`. A failure without a message text (a malformed answer, or an envelope without `msg`) shows
+ * nothing. Every other operation keeps the service's message to itself.
+ *
+ * No guard spans requests: two requests refused with 401 push the login screen twice.
+ */
+export const ApiResult = {
+  /** True when the answer is there and its `success` is the boolean true. */
+  isOkApiData(answer: unknown): answer is ApiEnvelope & { success: true } {
+    return isEnvelope(answer) && answer.success === true;
+  },
+
+  unauthorized(failure: MaybeFailure): boolean {
+    return code(failure) === ApiCodes.unauthorized;
+  },
+
+  unauthorizedToPage(
+    failure: MaybeFailure,
+    nav: NavStack,
+    name: OpenableScreenName,
+    params?: unknown,
+    completion?: Completion,
+  ): boolean {
+    if (!ApiResult.unauthorized(failure)) return false;
+    push(nav, name, params, completion);
+    return true;
+  },
+
+  unInit(failure: MaybeFailure, nav: NavStack, completion?: Completion): boolean {
+    const failureCode = code(failure);
+    const screen = failureCode === undefined ? undefined : INIT_SCREENS.get(failureCode);
+    if (!screen) return false;
+    push(nav, screen, undefined, completion);
+    return true;
+  },
+
+  /** True for a transport failure that brought back nothing at all. */
+  badNet(failure: MaybeFailure): boolean {
+    return isTransportFailure(failure) && !failure.somethingCameBack;
+  },
+
+  badNetTip(failure: MaybeFailure, toast: ToastPresenter): boolean {
+    if (!ApiResult.badNet(failure)) return false;
+    void ToastUtil.showToast(toast, AppMessages.net.check_net);
+    return true;
+  },
+
+  checkNetAndAuth(
+    failure: MaybeFailure,
+    toast: ToastPresenter,
+    nav: NavStack,
+    name: OpenableScreenName,
+    params?: unknown,
+    completion?: Completion,
+  ): boolean {
+    return ApiResult.badNetTip(failure, toast) || ApiResult.unauthorizedToPage(failure, nav, name, params, completion);
+  },
+
+  checkNetAndInit(failure: MaybeFailure, toast: ToastPresenter, nav: NavStack, completion?: Completion): boolean {
+    return ApiResult.badNetTip(failure, toast) || ApiResult.unInit(failure, nav, completion);
+  },
+} as const;
