@@ -1,0 +1,466 @@
+import type { NavStack } from '../app/nav-stack';
+import type { OpenableScreenName } from '../app/screen-registry';
+import { AppCache } from '../common/app-cache';
+import { ApproveStatus } from '../common/approve-status';
+import type { ToastPresenter } from '../common/toast-util';
+import { ApiOperations } from './api-operations';
+import { ApiPaths } from './api-paths';
+import { ApiResult } from './api-result';
+import { ApiServiceProvider } from './api-service-provider';
+import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
+
+const B = 'https://svc.test/v1';
+const CHECK_NET = '亲，请检查网络···';
+
+type Policy = 'auth' | 'auth, then message' | 'set-up' | 'network';
+type Call = (t: ToastPresenter, n: NavStack, a: ApiServiceProvider) => Promise<unknown>;
+
+/** Every request is answered with the one outcome given; the URLs are recorded. */
+class FixedTransport implements JsonpTransport {
+  readonly urls: string[] = [];
+  constructor(private readonly outcome: JsonpOutcome) {}
+  request(url: string): Promise<JsonpOutcome> {
+    this.urls.push(url);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+function world(outcome: JsonpOutcome) {
+  const transport = new FixedTransport(outcome);
+  const api = new ApiServiceProvider(transport, new ApiPaths('https://svc.test'));
+  const pushed: [OpenableScreenName, unknown][] = [];
+  const nav: NavStack = {
+    push: (name, params) => {
+      pushed.push([name, params]);
+      return Promise.resolve();
+    },
+    pop: () => Promise.resolve(),
+    popToRoot: () => Promise.resolve(),
+    canGoBack: () => false,
+  };
+  const toasts: string[] = [];
+  const toast: ToastPresenter = {
+    create: (options) => {
+      toasts.push(options.message);
+      return Promise.resolve({ present: () => Promise.resolve() });
+    },
+  };
+  return { transport, api, nav, pushed, toast, toasts };
+}
+
+const answer = (body: Record<string, unknown>): JsonpOutcome => ({ kind: 'answer', body });
+const SUCCESS = { success: true, data: [{ id: 1 }] };
+const refusal = (code: number, msg = '服务繁忙') => answer({ success: false, code, msg });
+
+/** Operation, call, URL sent (after the API base), failure policy, and the screen opened on success. */
+const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unknown][] = [
+  [
+    'selectDepartment',
+    (t, n, a) => ApiOperations.selectDepartment(t, n, a),
+    '/dep/list?callback=JSONP_CALLBACK',
+    'auth',
+    'SelectDepartmentPage',
+    SUCCESS,
+  ],
+  [
+    'selectDepartment without push',
+    (t, n, a) => ApiOperations.selectDepartment(t, n, a, false),
+    '/dep/list?callback=JSONP_CALLBACK',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'searchDepartment',
+    (t, n, a) => ApiOperations.searchDepartment(t, n, a, '财务'),
+    '/dep/search/name?callback=JSONP_CALLBACK&name=%E8%B4%A2%E5%8A%A1',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'selectProposer',
+    (t, n, a) => ApiOperations.selectProposer(t, n, a, 12),
+    '/user/list/dep?callback=JSONP_CALLBACK&department_id=12',
+    'auth',
+    'SelectProposerPage',
+    { id: 12, data: SUCCESS },
+  ],
+  [
+    'selectProposer without push',
+    (t, n, a) => ApiOperations.selectProposer(t, n, a, 12, false),
+    '/user/list/dep?callback=JSONP_CALLBACK&department_id=12',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'searchProposer',
+    (t, n, a) => ApiOperations.searchProposer(t, n, a, 12, '张'),
+    '/dep/search/user?callback=JSONP_CALLBACK&dep_id=12&name=%E5%BC%A0',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'createExpense',
+    (t, n, a) => ApiOperations.createExpense(t, n, a, 4, '{"a":1}', '[]'),
+    '/order/create?callback=JSONP_CALLBACK&type_id=4&base=%7B%22a%22%3A1%7D&content=%5B%5D',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'getApplyExpenseList without status',
+    (t, n, a) => ApiOperations.getApplyExpenseList(t, n, a),
+    '/order/list?callback=JSONP_CALLBACK',
+    'set-up',
+    null,
+    null,
+  ],
+  [
+    'getApplyExpenseList with empty status',
+    (t, n, a) => ApiOperations.getApplyExpenseList(t, n, a, ''),
+    '/order/list?callback=JSONP_CALLBACK',
+    'set-up',
+    null,
+    null,
+  ],
+  [
+    'getApplyExpenseList with 0',
+    (t, n, a) => ApiOperations.getApplyExpenseList(t, n, a, 0),
+    '/order/list?callback=JSONP_CALLBACK&status=0',
+    'set-up',
+    null,
+    null,
+  ],
+  [
+    'getExpenseDetailPageData',
+    (t, n, a) => ApiOperations.getExpenseDetailPageData(t, n, a, 'A1', 'approve'),
+    '/order/detail?callback=JSONP_CALLBACK&order_no=A1',
+    'auth, then message',
+    'ExpenseDetailPage',
+    { data: SUCCESS, type: 'approve' },
+  ],
+  [
+    'getInvoiceListPageData',
+    (t, n, a) => ApiOperations.getInvoiceListPageData(t, n, a),
+    '/invoice/list?callback=JSONP_CALLBACK',
+    'set-up',
+    'InvoiceInfoPage',
+    SUCCESS,
+  ],
+  [
+    'getApproveExpenseListPageData',
+    (t, n, a) => ApiOperations.getApproveExpenseListPageData(t, n, a),
+    '/order/list/pre?callback=JSONP_CALLBACK',
+    'set-up',
+    'ApproveExpensePage',
+    SUCCESS,
+  ],
+  [
+    'getApproveExpenseListPageData without push',
+    (t, n, a) => ApiOperations.getApproveExpenseListPageData(t, n, a, false),
+    '/order/list/pre?callback=JSONP_CALLBACK',
+    'set-up',
+    null,
+    null,
+  ],
+  [
+    'getApproveExpenseHistoryListPageData',
+    (t, n, a) => ApiOperations.getApproveExpenseHistoryListPageData(t, n, a),
+    '/order/list/history?callback=JSONP_CALLBACK',
+    'auth',
+    'ApproveExpenseHistoryPage',
+    SUCCESS,
+  ],
+  [
+    'getUserData',
+    (t, n, a) => ApiOperations.getUserData(t, n, a),
+    '/user/center?callback=JSONP_CALLBACK',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'approveExpenseData passing',
+    (t, n, a) => ApiOperations.approveExpenseData(t, n, a, ApproveStatus.Pass, 'A1'),
+    '/order/approve?callback=JSONP_CALLBACK&order_no=A1&status=1',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'approveExpenseData rejecting',
+    (t, n, a) => ApiOperations.approveExpenseData(t, n, a, ApproveStatus.Reject, 'A1', '金额&不符'),
+    '/order/approve?callback=JSONP_CALLBACK&order_no=A1&status=-1&comment=%E9%87%91%E9%A2%9D%26%E4%B8%8D%E7%AC%A6',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'cancelApplyExpenseData',
+    (t, n, a) => ApiOperations.cancelApplyExpenseData(t, n, a, 'A1'),
+    '/order/cancel?callback=JSONP_CALLBACK&order_no=A1',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'getApplyProListData',
+    (t, n, a) => ApiOperations.getApplyProListData(t, n, a),
+    '/pro/list?callback=JSONP_CALLBACK',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'getApplyTypeListData',
+    (t, n, a) => ApiOperations.getApplyTypeListData(t, n, a),
+    '/common/category?callback=JSONP_CALLBACK',
+    'set-up',
+    null,
+    null,
+  ],
+  [
+    'initHrData',
+    (t, n, a) => ApiOperations.initHrData(t, n, a, '13800138000', '李四'),
+    '/user/set/hr?callback=JSONP_CALLBACK&user_phone=13800138000&name=%E6%9D%8E%E5%9B%9B',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'remindHrData',
+    (t, n, a) => ApiOperations.remindHrData(t, n, a, '13800138000'),
+    '/user/hr/remind?callback=JSONP_CALLBACK&user_phone=13800138000',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'getUserHrData',
+    (t, n, a) => ApiOperations.getUserHrData(t, n, a),
+    '/user/hr/get?callback=JSONP_CALLBACK',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'getCommonSwitchData',
+    (t, n, a) => ApiOperations.getCommonSwitchData(t, n, a, '305'),
+    '/common/switch?callback=JSONP_CALLBACK&version=305',
+    'network',
+    null,
+    null,
+  ],
+  [
+    'getExcelToEmailData',
+    (t, n, a) => ApiOperations.getExcelToEmailData(t, n, a, 'A1'),
+    '/order/reimbursement/mail?callback=JSONP_CALLBACK&order_no=A1',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'getChartDataCompleted',
+    (t, n, a) => ApiOperations.getChartDataCompleted(t, n, a, '2024/03'),
+    '/order/info/completed?callback=JSONP_CALLBACK&date=2024%2F03',
+    'auth, then message',
+    null,
+    null,
+  ],
+  [
+    'getChartDataPending',
+    (t, n, a) => ApiOperations.getChartDataPending(t, n, a),
+    '/order/info?callback=JSONP_CALLBACK',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'getChartDataUser',
+    (t, n, a) => ApiOperations.getChartDataUser(t, n, a),
+    '/order/twoCount?callback=JSONP_CALLBACK',
+    'auth',
+    null,
+    null,
+  ],
+  [
+    'getUserShareUrl',
+    (t, n, a) => ApiOperations.getUserShareUrl(t, n, a, '13800138000'),
+    '/user/card/share?callback=JSONP_CALLBACK&phone=13800138000',
+    'auth, then message',
+    null,
+    null,
+  ],
+];
+
+/** What each policy does with each kind of failure: the toasts shown and the screens opened. */
+const FAILURES: [string, JsonpOutcome, (p: Policy) => { toasts: string[]; screens: OpenableScreenName[] }][] = [
+  ['a dead network', { kind: 'nothing', reason: 'timeout' }, () => ({ toasts: [CHECK_NET], screens: [] })],
+  ['code 401', refusal(401, '请登录'), (p) => ({ toasts: [], screens: p === 'network' ? [] : ['LoginPage'] })],
+  [
+    'code 403',
+    refusal(403, '未初始化'),
+    (p) => ({ toasts: p === 'auth, then message' ? ['未初始化'] : [], screens: p === 'set-up' ? ['InitHrPage'] : [] }),
+  ],
+  [
+    'code 4031',
+    refusal(4031, '等待HR'),
+    (p) => ({
+      toasts: p === 'auth, then message' ? ['等待HR'] : [],
+      screens: p === 'set-up' ? ['InitInviteHrPage'] : [],
+    }),
+  ],
+  [
+    'code 4032',
+    refusal(4032, '请电脑登录'),
+    (p) => ({
+      toasts: p === 'auth, then message' ? ['请电脑登录'] : [],
+      screens: p === 'set-up' ? ['InitInvitePcPage'] : [],
+    }),
+  ],
+  [
+    'code 500',
+    refusal(500, '服务繁忙'),
+    (p) => ({ toasts: p === 'auth, then message' ? ['服务繁忙'] : [], screens: [] }),
+  ],
+  ['code 500 without a message', answer({ success: false, code: 500 }), () => ({ toasts: [], screens: [] })],
+  ['a malformed answer', { kind: 'malformed', reason: 'no-callback', detail: '' }, () => ({ toasts: [], screens: [] })],
+];
+
+const FAILURE_CASES = OPERATIONS.flatMap(([name, call, , policy]) =>
+  FAILURES.map(([failure, outcome, effect]) => [name, failure, call, policy, outcome, effect(policy)] as const),
+);
+
+describe('ApiOperations', () => {
+  beforeEach(() => {
+    AppCache.APPLY_TYPES = undefined;
+  });
+
+  it('covers all 24 operations in the table', () => {
+    const listed = new Set(OPERATIONS.map(([name]) => name.split(' ')[0]));
+    const operations = Object.keys(ApiOperations).filter((name) => name !== 'cacheApplyTypes');
+    expect(operations).toHaveLength(24);
+    expect([...listed].sort()).toEqual([...operations].sort());
+  });
+
+  describe('on success', () => {
+    it.each(OPERATIONS)('%s sends its URL and opens its screen', async (_name, call, url, _policy, screen, params) => {
+      const w = world(answer(SUCCESS));
+      const result = await call(w.toast, w.nav, w.api);
+      expect(w.transport.urls).toEqual([B + url]);
+      expect(ApiResult.isOkApiData(result)).toBe(true);
+      expect(result).toEqual(SUCCESS);
+      expect(w.pushed).toEqual(screen ? [[screen, params]] : []);
+      expect(w.toasts).toEqual([]);
+    });
+
+    it('opens the screen before the result completes', async () => {
+      const w = world(answer(SUCCESS));
+      const order: string[] = [];
+      const push = w.nav.push;
+      w.nav.push = (name, params) => push(name, params).then(() => void order.push('pushed'));
+      await ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api).then(() => order.push('completed'));
+      expect(order).toEqual(['pushed', 'completed']);
+    });
+
+    it('still completes when the screen cannot be opened', async () => {
+      const w = world(answer(SUCCESS));
+      w.nav.push = () => Promise.reject(new Error('no outlet'));
+      await expect(ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api)).resolves.toEqual(SUCCESS);
+    });
+  });
+
+  describe('on failure', () => {
+    it.each(FAILURE_CASES)('%s, %s: its policy runs and it completes with the failure', async (...row) => {
+      const [, , call, , outcome, expected] = row;
+      const w = world(outcome);
+      const result = await call(w.toast, w.nav, w.api);
+      expect(ApiResult.isOkApiData(result)).toBe(false);
+      expect(result).toBeDefined();
+      expect(w.toasts).toEqual(expected.toasts);
+      expect(w.pushed.map(([name]) => name)).toEqual(expected.screens);
+    });
+
+    it('sends a dead network three times, then shows one toast', async () => {
+      const w = world({ kind: 'nothing', reason: 'load-error' });
+      const result = await ApiOperations.getUserData(w.toast, w.nav, w.api);
+      expect(w.transport.urls).toHaveLength(3);
+      expect(w.toasts).toEqual([CHECK_NET]);
+      expect(result).toEqual({ transport: true, reason: 'load-error', somethingCameBack: false });
+    });
+
+    it('completes with the refused envelope', async () => {
+      const w = world(refusal(500, '服务繁忙'));
+      await expect(ApiOperations.createExpense(w.toast, w.nav, w.api, 1, '{}', '[]')).resolves.toEqual({
+        success: false,
+        code: 500,
+        msg: '服务繁忙',
+      });
+    });
+  });
+
+  describe('cacheApplyTypes', () => {
+    const TYPES = [
+      { type_id: 2, name: '出差', icon: 'i2' },
+      { type_id: 1, name: '报销', icon: 'i1' },
+      { type_id: 5, name: '采购', icon: 'i5' },
+      { type_id: 4, name: '借款', icon: 'i4' },
+      { type_id: 3, name: '付款', icon: 'i3' },
+      { type_id: 9, name: '其他', icon: 'i9' },
+      { type_id: '1', name: '文本编号', icon: 'it' },
+    ];
+
+    it('stores the list once, each type with its form screen, unknown types without', async () => {
+      const w = world(answer({ success: true, data: TYPES }));
+      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api);
+      expect(w.transport.urls).toEqual([`${B}/common/category?callback=JSONP_CALLBACK`]);
+      expect(AppCache.APPLY_TYPES).toEqual([
+        { type_id: 2, name: '出差', icon: 'i2', page: 'ApplyExpenseBusinessTravelPage' },
+        { type_id: 1, name: '报销', icon: 'i1', page: 'ApplyExpenseUsualPage' },
+        { type_id: 5, name: '采购', icon: 'i5', page: 'ApplyExpensePurchasePage' },
+        { type_id: 4, name: '借款', icon: 'i4', page: 'ApplyExpenseBorrowPage' },
+        { type_id: 3, name: '付款', icon: 'i3', page: 'ApplyExpensePayPage' },
+        { type_id: 9, name: '其他', icon: 'i9' },
+        { type_id: 1, name: '文本编号', icon: 'it', page: 'ApplyExpenseUsualPage' },
+      ]);
+      expect(w.pushed).toEqual([]);
+    });
+
+    it('sends nothing once the list is present', async () => {
+      AppCache.APPLY_TYPES = [{ type_id: 1, name: '报销', icon: 'i1', page: 'ApplyExpenseUsualPage' }];
+      const w = world(answer({ success: true, data: TYPES }));
+      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api);
+      expect(w.transport.urls).toEqual([]);
+      expect(AppCache.APPLY_TYPES).toHaveLength(1);
+    });
+
+    it.each<[string, JsonpOutcome, OpenableScreenName[], string[]]>([
+      ['a refusal with 401 opens the login screen', refusal(401), ['LoginPage'], []],
+      ['a refusal with 4031 opens the waiting-for-HR screen', refusal(4031), ['InitInviteHrPage'], []],
+      ['a dead network shows the toast', { kind: 'nothing', reason: 'timeout' }, [], [CHECK_NET]],
+      ['an answer without a list', answer({ success: true, data: { types: [] } }), [], []],
+    ])('leaves the cache absent after %s, so the next call tries again', async (_label, outcome, screens, toasts) => {
+      const w = world(outcome);
+      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api);
+      expect(AppCache.APPLY_TYPES).toBeUndefined();
+      expect(w.pushed.map(([name]) => name)).toEqual(screens);
+      expect(w.toasts).toEqual(toasts);
+      const retry = world(answer({ success: true, data: TYPES.slice(0, 1) }));
+      await ApiOperations.cacheApplyTypes(retry.toast, retry.nav, retry.api);
+      expect(AppCache.APPLY_TYPES).toHaveLength(1);
+    });
+
+    it('has no guard against a load under way: two early calls send two requests', async () => {
+      const w = world(answer({ success: true, data: TYPES }));
+      await Promise.all([
+        ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api),
+        ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api),
+      ]);
+      expect(w.transport.urls).toHaveLength(2);
+      expect(AppCache.APPLY_TYPES).toHaveLength(TYPES.length);
+    });
+  });
+});

@@ -1,0 +1,163 @@
+import type { NavStack } from '../app/nav-stack';
+import type { OpenableScreenName } from '../app/screen-registry';
+import type { ToastPresenter } from '../common/toast-util';
+import { ApiCodes } from './api-codes';
+import { type ApiFailure, parseEnvelope, transportFailure } from './api-failure';
+import { ApiResult } from './api-result';
+
+/** A stack that records what was pushed and resolves each push at once. */
+function fakeNav() {
+  const pushed: [OpenableScreenName, unknown][] = [];
+  const nav: NavStack = {
+    push: (name, params) => {
+      pushed.push([name, params]);
+      return Promise.resolve();
+    },
+    pop: () => Promise.resolve(),
+    popToRoot: () => Promise.resolve(),
+    canGoBack: () => false,
+  };
+  return { nav, pushed };
+}
+
+function fakeToasts() {
+  const messages: string[] = [];
+  const toast: ToastPresenter = {
+    create: (options) => {
+      messages.push(options.message);
+      return Promise.resolve({ present: () => Promise.resolve() });
+    },
+  };
+  return { toast, messages };
+}
+
+const refusal = (code: unknown, msg = 'm'): ApiFailure => parseEnvelope({ success: false, code, msg });
+const deadNet = transportFailure('timeout', false);
+const malformed = transportFailure('no-callback', true);
+
+describe('ApiCodes', () => {
+  it('names the four routed codes', () => {
+    expect(ApiCodes).toEqual({ unauthorized: 401, unInit: 403, unInviteHR: 4031, unInitAdmin: 4032 });
+  });
+});
+
+describe('ApiResult', () => {
+  describe('isOkApiData', () => {
+    it.each<[string, unknown, boolean]>([
+      ['a success', { success: true }, true],
+      ['a success with code 401', { success: true, code: 401 }, true],
+      ['a refusal', { success: false }, false],
+      ['success as text', { success: 'true' }, false],
+      ['a transport failure', deadNet, false],
+      ['nothing', undefined, false],
+      ['null', null, false],
+    ])('%s gives %s', (_label, answer, expected) => {
+      expect(ApiResult.isOkApiData(answer)).toBe(expected);
+    });
+  });
+
+  describe('classification', () => {
+    it.each<[string, ApiFailure | undefined, { badNet: boolean; unauthorized: boolean }]>([
+      ['nothing came back', deadNet, { badNet: true, unauthorized: false }],
+      ['a malformed answer', malformed, { badNet: false, unauthorized: false }],
+      ['code 401', refusal(401), { badNet: false, unauthorized: true }],
+      ['code "401" as text', refusal('401'), { badNet: false, unauthorized: false }],
+      ['code 403', refusal(403), { badNet: false, unauthorized: false }],
+      ['no failure', undefined, { badNet: false, unauthorized: false }],
+    ])('%s', (_label, failure, expected) => {
+      expect({ badNet: ApiResult.badNet(failure), unauthorized: ApiResult.unauthorized(failure) }).toEqual(expected);
+    });
+  });
+
+  describe('checkNetAndAuth', () => {
+    it.each<[string, ApiFailure | undefined, boolean, string[], OpenableScreenName[]]>([
+      ['a dead network', deadNet, true, ['亲，请检查网络···'], []],
+      ['code 401', refusal(401), true, [], ['LoginPage']],
+      ['code 403, which only the set-up check routes', refusal(403), false, [], []],
+      ['code 4031', refusal(4031), false, [], []],
+      ['code "401" as text', refusal('401'), false, [], []],
+      ['a malformed answer', malformed, false, [], []],
+      ['code 500', refusal(500), false, [], []],
+      ['no failure', undefined, false, [], []],
+    ])('%s', async (_label, failure, acted, toasts, screens) => {
+      const { nav, pushed } = fakeNav();
+      const { toast, messages } = fakeToasts();
+      expect(ApiResult.checkNetAndAuth(failure, toast, nav, 'LoginPage')).toBe(acted);
+      await Promise.resolve();
+      expect(messages).toEqual(toasts);
+      expect(pushed.map(([name]) => name)).toEqual(screens);
+    });
+  });
+
+  describe('checkNetAndInit', () => {
+    it.each<[string, ApiFailure | undefined, boolean, string[], OpenableScreenName[]]>([
+      ['a dead network', deadNet, true, ['亲，请检查网络···'], []],
+      ['code 401', refusal(401), true, [], ['LoginPage']],
+      ['code 403', refusal(403), true, [], ['InitHrPage']],
+      ['code 4031', refusal(4031), true, [], ['InitInviteHrPage']],
+      ['code 4032', refusal(4032), true, [], ['InitInvitePcPage']],
+      ['code 4033', refusal(4033), false, [], []],
+      ['code "403" as text', refusal('403'), false, [], []],
+      ['a malformed answer', malformed, false, [], []],
+      ['no failure', undefined, false, [], []],
+    ])('%s', async (_label, failure, acted, toasts, screens) => {
+      const { nav, pushed } = fakeNav();
+      const { toast, messages } = fakeToasts();
+      expect(ApiResult.checkNetAndInit(failure, toast, nav)).toBe(acted);
+      await Promise.resolve();
+      expect(messages).toEqual(toasts);
+      expect(pushed.map(([name]) => name)).toEqual(screens);
+    });
+  });
+
+  describe('badNetTip', () => {
+    it.each<[string, ApiFailure, boolean]>([
+      ['a dead network', deadNet, true],
+      ['a malformed answer', malformed, false],
+      ['code 401', refusal(401), false],
+    ])('%s', async (_label, failure, acted) => {
+      const { toast, messages } = fakeToasts();
+      expect(ApiResult.badNetTip(failure, toast)).toBe(acted);
+      await Promise.resolve();
+      expect(messages).toEqual(acted ? ['亲，请检查网络···'] : []);
+    });
+  });
+
+  describe('pushing', () => {
+    it('pushes with the parameters and calls the completion once the screen stands', async () => {
+      let stand: () => void = () => undefined;
+      const pushed: [OpenableScreenName, unknown][] = [];
+      const nav: NavStack = {
+        push: (name, params) => {
+          pushed.push([name, params]);
+          return new Promise<void>((resolve) => (stand = resolve));
+        },
+        pop: () => Promise.resolve(),
+        popToRoot: () => Promise.resolve(),
+        canGoBack: () => false,
+      };
+      const completion = vi.fn();
+      expect(ApiResult.unauthorizedToPage(refusal(401), nav, 'LoginPage', { from: 'test' }, completion)).toBe(true);
+      expect(pushed).toEqual([['LoginPage', { from: 'test' }]]);
+      await Promise.resolve();
+      expect(completion).not.toHaveBeenCalled();
+      stand();
+      await vi.waitFor(() => expect(completion).toHaveBeenCalledOnce());
+    });
+
+    it('pushes once per failure: two refusals with 401 open the login screen twice', () => {
+      const { nav, pushed } = fakeNav();
+      const { toast } = fakeToasts();
+      ApiResult.checkNetAndAuth(refusal(401), toast, nav, 'LoginPage');
+      ApiResult.checkNetAndAuth(refusal(401), toast, nav, 'LoginPage');
+      expect(pushed.map(([name]) => name)).toEqual(['LoginPage', 'LoginPage']);
+    });
+
+    it('calls the completion of the set-up route too', async () => {
+      const { nav } = fakeNav();
+      const completion = vi.fn();
+      expect(ApiResult.unInit(refusal(4032), nav, completion)).toBe(true);
+      await vi.waitFor(() => expect(completion).toHaveBeenCalledOnce());
+    });
+  });
+});
