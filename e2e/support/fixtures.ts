@@ -1,3 +1,6 @@
-/** Demo logins of the stand-in service's seed data (server/README.md). */
-export const DEMO_USER = 'TODO';
-export const OTHER_DEMO_USER = 'TODO';
+/**
+ * Demo logins of the stand-in's seed (server/src/db/demo-data.ts), both in the company that is set up, so that the
+ * home screen's first request succeeds for either.
+ */
+export const DEMO_USER = 'zhangwei';
+export const OTHER_DEMO_USER = 'lina';

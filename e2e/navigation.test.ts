@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness } from './support/harness';
+import { addressHash, addressQuery, screen, tabBar, tabButton, waitForPushed, waitForRoot } from './support/probe';
+
+const SELECTED = 'rgb(64, 175, 252)';
+const UNSELECTED = 'rgb(162, 162, 162)';
+
+/** Leaves a mark on an element, to tell later whether it is still the same element or a new one. */
+function mark(locator: Locator, name: string): Promise<void> {
+  return locator.evaluate((el, value) => {
+    (el as unknown as Record<string, string>)['e2eMark'] = value;
+  }, name);
+}
+
+function markOf(locator: Locator): Promise<string | undefined> {
+  return locator.evaluate((el) => (el as unknown as Record<string, string | undefined>)['e2eMark']);
+}
+
+/** A mark on the window: gone if the page was loaded again. */
+async function markWindow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as Record<string, boolean>)['e2eSameDocument'] = true;
+  });
+}
+
+function sameDocument(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as Record<string, boolean | undefined>)['e2eSameDocument'] === true);
+}
+
+async function labelColour(page: Page, title: string): Promise<string> {
+  return tabButton(page, title)
+    .locator('ion-label')
+    .evaluate((el) => getComputedStyle(el).color);
+}
+
+describe('tabs', () => {
+  const harness = useHarness();
+
+  it('make each root on first selection, keep it across switches and colour the selected tab', async () => {
+    const token = await harness.service('desktop').token(DEMO_USER);
+    const { page } = await harness.open('desktop', { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'tab2').count()).toBe(0);
+    expect(await screen(page, 'tab3').count()).toBe(0);
+    expect(await page.locator('ion-tab-button ion-label').allTextContents()).toEqual(['Marlet', '过往', '我的']);
+    await mark(screen(page, 'tab1'), 'home');
+
+    const steps: [string, string, string][] = [
+      ['过往', 'tab2', '#/tab2'],
+      ['我的', 'tab3', '#/tab3'],
+      ['Marlet', 'tab1', '#/tab1'],
+      ['过往', 'tab2', '#/tab2'],
+    ];
+    for (const [title, segment, hash] of steps) {
+      await tabButton(page, title).click();
+      await waitForRoot(page, segment);
+      expect(addressHash(page)).toBe(hash);
+      for (const other of ['tab1', 'tab2', 'tab3'].filter((s) => s !== segment)) {
+        expect(await screen(page, other).isVisible()).toBe(false);
+      }
+      for (const other of ['Marlet', '过往', '我的']) {
+        expect(await labelColour(page, other)).toBe(other === title ? SELECTED : UNSELECTED);
+      }
+      if ((await markOf(screen(page, segment))) === undefined) await mark(screen(page, segment), segment);
+    }
+    // One root per tab, and the very elements made on first selection.
+    for (const [segment, expected] of [
+      ['tab1', 'home'],
+      ['tab2', 'tab2'],
+      ['tab3', 'tab3'],
+    ]) {
+      expect(await screen(page, segment).count()).toBe(1);
+      expect(await markOf(screen(page, segment))).toBe(expected);
+    }
+  });
+
+  it("keep a tab's pushed screen while another tab is shown", async () => {
+    // Loaded on the third tab without a token: the home tab's first request is refused and the login screen is
+    // pushed on the home tab's stack, behind the tab in front.
+    const { page } = await harness.open('desktop', { query: '#/tab3' });
+    await screen(page, 'login').waitFor({ state: 'attached' });
+    await waitForRoot(page, 'tab3');
+    expect(await screen(page, 'login').isVisible()).toBe(false);
+
+    await tabButton(page, 'Marlet').click();
+    await waitForPushed(page, 'login');
+    expect(await screen(page, 'login').count()).toBe(1);
+
+    await page.goBack();
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'login').count()).toBe(0);
+    expect(addressHash(page)).toBe('#/tab1');
+  });
+});
+
+describe('pushed screens in the browser', () => {
+  const harness = useHarness();
+
+  it.each([
+    { why: 'a refused first request', query: '', segment: 'login', left: [] },
+    {
+      why: 'a binding address',
+      query: '?bind=0&sn=S1',
+      segment: 'login-bind',
+      left: [
+        ['bind', '0'],
+        ['sn', 'S1'],
+      ],
+    },
+  ])('hide the tab bar, and the browser back closes them ($why)', async ({ query, segment, left }) => {
+    const { page } = await harness.open('desktop', { query });
+    await waitForPushed(page, segment);
+    expect(addressHash(page)).toBe(`#/tab1/${segment}`);
+    expect(addressQuery(page)).toEqual(left);
+    await markWindow(page);
+
+    await page.goBack();
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, segment).count()).toBe(0);
+    expect(await tabBar(page).isVisible()).toBe(true);
+    expect(addressHash(page)).toBe('#/tab1');
+    // The query the page was loaded with stays before the "#", and the client never left the page.
+    expect(addressQuery(page)).toEqual(left);
+    expect(await sameDocument(page)).toBe(true);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness } from './support/harness';
+import { readLayout, waitForRoot } from './support/probe';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Setting } from './support/client';
+
+interface LayoutCase {
+  setting: Setting;
+  viewport: { width: number; height: number };
+  unit: number;
+  bodyWidth: number;
+  bodyLeft: number;
+}
+
+// The unit is the root font size: 20 design pixels of a 750-pixel design; the desktop alone draws a 640 column.
+const LAYOUTS: LayoutCase[] = [
+  { setting: 'desktop', viewport: DESKTOP_VIEWPORT, unit: 17.066666666666666, bodyWidth: 640, bodyLeft: 320 },
+  { setting: 'desktop', viewport: { width: 600, height: 800 }, unit: 16, bodyWidth: 600, bodyLeft: 0 },
+  { setting: 'mobile', viewport: PHONE_VIEWPORT, unit: 10, bodyWidth: 375, bodyLeft: 0 },
+  {
+    setting: 'mobile',
+    viewport: { width: 1024, height: 1366 },
+    unit: 27.306666666666665,
+    bodyWidth: 1024,
+    bodyLeft: 0,
+  },
+  { setting: 'mobile', viewport: { width: 320, height: 640 }, unit: 8.533333333333333, bodyWidth: 320, bodyLeft: 0 },
+  { setting: 'wechat', viewport: PHONE_VIEWPORT, unit: 10, bodyWidth: 375, bodyLeft: 0 },
+  {
+    setting: 'wechat',
+    viewport: { width: 1024, height: 1366 },
+    unit: 27.306666666666665,
+    bodyWidth: 1024,
+    bodyLeft: 0,
+  },
+  { setting: 'android', viewport: PHONE_VIEWPORT, unit: 10, bodyWidth: 375, bodyLeft: 0 },
+  { setting: 'ios', viewport: PHONE_VIEWPORT, unit: 10, bodyWidth: 375, bodyLeft: 0 },
+];
+
+describe('start-up in each setting', () => {
+  const harness = useHarness();
+
+  it.each(LAYOUTS)(
+    '$setting at $viewport.width px: unit $unit px, body $bodyWidth px from $bodyLeft px, title "Marlet"',
+    async ({ setting, viewport, unit, bodyWidth, bodyLeft }) => {
+      const token = await harness.service(setting).token(DEMO_USER);
+      const { page } = await harness.open(setting, { viewport, storedToken: token });
+      await waitForRoot(page, 'tab1');
+
+      const layout = await readLayout(page);
+      expect(layout.windowWidth).toBe(viewport.width);
+      // CSS keeps font sizes to a few decimals; the figure is checked as closely as the page can show it.
+      expect(layout.unit).toBeCloseTo(unit, 3);
+      expect(layout.bodyWidth).toBeCloseTo(bodyWidth, 3);
+      expect(layout.bodyLeft).toBeCloseTo(bodyLeft, 3);
+      expect(layout.title).toBe('Marlet');
+    },
+  );
+
+  it('scales the desktop layout again on every resize', async () => {
+    const token = await harness.service('desktop').token(DEMO_USER);
+    const { page } = await harness.open('desktop', { storedToken: token });
+
+    for (const { width, unit, bodyWidth, bodyLeft } of [
+      { width: 600, unit: 16, bodyWidth: 600, bodyLeft: 0 },
+      { width: 1280, unit: 17.066666666666666, bodyWidth: 640, bodyLeft: 320 },
+      { width: 641, unit: 17.066666666666666, bodyWidth: 640, bodyLeft: 0.5 },
+      { width: 640, unit: 17.066666666666666, bodyWidth: 640, bodyLeft: 0 },
+    ]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(async () => (await readLayout(page)).bodyWidth).toBeCloseTo(bodyWidth, 3);
+      const layout = await readLayout(page);
+      expect(layout.unit).toBeCloseTo(unit, 3);
+      expect(layout.bodyLeft).toBeCloseTo(bodyLeft, 3);
+    }
+  });
+});
