@@ -45,7 +45,7 @@ describe('CommonUtil', () => {
       [123456789.125, 123456789.13], // exact
       [1234567.005, 1234567], // 1234567.004999999888241291046142578125
       [2251799813685248.5, 2251799813685248.5], // 2^51 + 0.5: already exact at two decimals
-      [9007199254740993, 9007199254740992], // beyond 2^53 the double itself is the integer 2^53
+      [2 ** 53 + 1, 2 ** 53], // 2^53 + 1 is not a double: the literal is already 2^53, an integer
       [1e21, 1e21],
       [Number.MAX_VALUE, Number.MAX_VALUE],
     ])('%s gives %s', (value, expected) => {

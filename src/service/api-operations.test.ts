@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import type { NavStack } from '../app/nav-stack';
 import type { OpenableScreenName } from '../app/screen-registry';
 import { AppCache } from '../common/app-cache';
@@ -7,7 +8,18 @@ import { ApiOperations } from './api-operations';
 import { ApiPaths } from './api-paths';
 import { ApiResult } from './api-result';
 import { ApiServiceProvider } from './api-service-provider';
-import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
+import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport } from './jsonp-transport';
+
+/** The request service over the given transport and catalogue, built the way the injector builds it. */
+function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
+  const injector = Injector.create({
+    providers: [
+      { provide: JSONP_TRANSPORT, useValue: transport },
+      { provide: ApiPaths, useValue: paths },
+    ],
+  });
+  return runInInjectionContext(injector, () => new ApiServiceProvider());
+}
 
 const B = 'https://svc.test/v1';
 const CHECK_NET = '亲，请检查网络···';
@@ -27,7 +39,7 @@ class FixedTransport implements JsonpTransport {
 
 function world(outcome: JsonpOutcome) {
   const transport = new FixedTransport(outcome);
-  const api = new ApiServiceProvider(transport, new ApiPaths('https://svc.test'));
+  const api = requestService(transport, new ApiPaths('https://svc.test'));
   const pushed: [OpenableScreenName, unknown][] = [];
   const nav: NavStack = {
     push: (name, params) => {

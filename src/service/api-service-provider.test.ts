@@ -1,9 +1,22 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../common/app-config';
 import { type ApiFailure, toApiFailure } from './api-failure';
-import { ApiPaths } from './api-paths';
+import { ApiPaths, apiPaths } from './api-paths';
 import type { ApiEnvelope } from './api-records';
 import { ApiServiceProvider } from './api-service-provider';
-import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
+import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport, ScriptJsonpTransport } from './jsonp-transport';
+
+/** The request service over the given transport and catalogue, built the way the injector builds it. */
+function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
+  const injector = Injector.create({
+    providers: [
+      { provide: JSONP_TRANSPORT, useValue: transport },
+      { provide: ApiPaths, useValue: paths },
+    ],
+  });
+  return runInInjectionContext(injector, () => new ApiServiceProvider());
+}
 
 const TOKEN = 'SECRET-TOKEN-9f3a';
 const DETAIL = 'https://svc.test/v1/order/detail?callback=JSONP_CALLBACK&order_no=42';
@@ -41,7 +54,7 @@ function setup(script: (JsonpOutcome | Error)[], token = '') {
   const paths = new ApiPaths('https://svc.test');
   paths.tokenValue = token;
   const transport = new ScriptedTransport(script);
-  return { paths, transport, service: new ApiServiceProvider(transport, paths) };
+  return { paths, transport, service: requestService(transport, paths) };
 }
 
 describe('ApiServiceProvider', () => {
@@ -239,5 +252,15 @@ describe('ApiServiceProvider', () => {
       await failureOf(service.getApiPdata(DETAIL));
       expect(lines).toEqual([]);
     });
+  });
+});
+
+describe('ApiServiceProvider through the injector', () => {
+  it('is one instance that sends through script JSONP with the shared catalogue', () => {
+    const service = TestBed.inject(ApiServiceProvider);
+    expect(TestBed.inject(ApiServiceProvider)).toBe(service);
+    expect(service.paths).toBe(apiPaths);
+    expect(TestBed.inject(ApiPaths)).toBe(apiPaths);
+    expect(TestBed.inject(JSONP_TRANSPORT)).toBeInstanceOf(ScriptJsonpTransport);
   });
 });

@@ -11,19 +11,15 @@ import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport } from './jsonp
  * Carries every request to the expense service. It shows nothing to the user; what a failure means is the
  * caller's to decide (see `ApiResult`). One instance for the whole client.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => new ApiServiceProvider(inject(JSONP_TRANSPORT), inject(ApiPaths)),
-})
+@Injectable({ providedIn: 'root' })
 export class ApiServiceProvider {
+  private readonly transport: JsonpTransport = inject(JSONP_TRANSPORT);
+  /** The catalogue whose token this service sends; operations build their URLs from it. */
+  readonly paths = inject(ApiPaths);
   /** Further attempts after a transport failure of the first: three attempts in all. */
   readonly requestRetry = 2;
 
-  constructor(
-    private readonly transport: JsonpTransport,
-    /** The catalogue whose token this service sends; operations build their URLs from it. */
-    readonly paths: ApiPaths,
-  ) {
+  constructor() {
     Log.l('Hello ApiServiceProvider Provider');
   }
 
