@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { createAppConfig } from './app/app.config';
+import { createPhoneBridge } from './app/bridge/bridge-factory';
+import { MyApp } from './app/my-app';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+bootstrapApplication(MyApp, createAppConfig(createPhoneBridge())).catch((error: unknown) => console.error(error));

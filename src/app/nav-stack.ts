@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { OpenableScreenName } from './screen-registry';
 
 /**
@@ -14,3 +15,9 @@ export interface NavStack {
   /** True when the stack holds more than its root. */
   canGoBack(): boolean;
 }
+
+/**
+ * The stack of the screen that injects it: every screen opened on a tab's stack (and every modal opened from such a
+ * screen through `ModalService`) receives that tab's stack.
+ */
+export const NAV_STACK = new InjectionToken<NavStack>('NavStack');

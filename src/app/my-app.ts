@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type Type } from '@angular/core';
+import { NgComponentOutlet, DOCUMENT } from '@angular/common';
+import { Title } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { AppConfig } from '../common/app-config';
+import { AppEvents } from '../common/app-events';
+import { AppTexts } from '../common/app-texts';
+import { EventBus } from '../common/event-bus';
+import { Log } from '../common/log';
+import { PlatformFlags } from '../common/platform-flags';
+import { ToastUtil } from '../common/toast-util';
+import { PHONE_BRIDGE } from './bridge/phone-bridge';
+import { AppNavigation } from './navigation/app-navigation';
+import { SCREENS, type OpenableScreenName } from './screen-registry';
+import { BackKey, EXIT_INTERVAL_MS } from './start-up/back-key';
+import { applyLayout, layoutFor } from './start-up/layout-scale';
+import { detectPlatformFlags } from './start-up/platform-detect';
+
+/**
+ * Ionic's back-button priorities: overlays (100) and menus (99) come first, so an open dialog or modal closes
+ * before a screen does; the client's handler takes the place of the navigation's own.
+ */
+const BACK_KEY_PRIORITY = 0;
+
+/**
+ * The root component. It puts the tabs up at once, and when the platform is ready sets the runtime flags, scales the
+ * layout, prepares the phone (status bar, splash, update check, back key) or names the window, and publishes
+ * `PLATFORM_READY`.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, NgComponentOutlet],
+  template: `
+    <ion-app>
+      @if (rootComponent(); as root) {
+        <ng-container *ngComponentOutlet="root" />
+      }
+    </ion-app>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  readonly rootPage: OpenableScreenName = 'TabsPage';
+  readonly exitInterval = EXIT_INTERVAL_MS;
+
+  protected readonly rootComponent = signal<Type<unknown> | null>(null);
+
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly platform = inject(Platform);
+  private readonly toasts = inject(ToastController);
+  private readonly events = inject(EventBus);
+  private readonly navigation = inject(AppNavigation);
+  private readonly title = inject(Title);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly backKey = new BackKey(
+    {
+      activeStack: () => this.navigation.activeStack(),
+      exitApp: () => void this.bridge.exitApp().catch((error: unknown) => Log.e(`exitApp: ${String(error)}`)),
+      showExitTip: () => void ToastUtil.showToast(this.toasts, AppTexts.app.exit_tip(AppConfig.WEB_APP_NAME)),
+    },
+    Date.now(),
+  );
+
+  constructor() {
+    Log.l('Hello MyApp');
+    void SCREENS[this.rootPage].load().then((component) => this.rootComponent.set(component));
+    void this.bridge.ready().then(() => this.platformReady());
+  }
+
+  private platformReady(): void {
+    Log.l('Hello platform ready');
+    PlatformFlags.setOnce(
+      detectPlatformFlags({
+        native: this.bridge.isNative(),
+        nativePlatform: this.bridge.platform(),
+        mobileWeb: this.platform.is('mobileweb'),
+        userAgent: this.document.defaultView?.navigator.userAgent ?? '',
+      }),
+    );
+    this.webInit();
+    const win = this.document.defaultView;
+    if (win) {
+      const onResize = (): void => this.webInit();
+      win.addEventListener('resize', onResize);
+      this.destroyRef.onDestroy(() => win.removeEventListener('resize', onResize));
+    }
+    if (PlatformFlags.app) {
+      this.preparePhone();
+    } else {
+      this.title.setTitle(AppConfig.WEB_APP_NAME);
+    }
+    this.events.publish(AppEvents.PLATFORM_READY);
+  }
+
+  /** Scales the layout unit (the root font size) to the window. */
+  private webInit(): void {
+    const width = this.document.documentElement.clientWidth;
+    Log.i(`screen.w:${width}`);
+    applyLayout(this.document, layoutFor(width, PlatformFlags.web));
+  }
+
+  private preparePhone(): void {
+    const failed = (what: string) => (error: unknown) => Log.e(`${what}: ${String(error)}`);
+    void this.bridge.setStatusBarDefault().catch(failed('status bar'));
+    void this.bridge.hideSplash().catch(failed('splash'));
+    if (!PlatformFlags.android_app) return;
+    // The update check's outcome is neither awaited nor used: start-up goes on whatever it finds.
+    void this.bridge.checkForUpdate(AppConfig.APP_UPGRADE_URL).catch(failed('update check'));
+    const subscription = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => {
+      this.backKey.press();
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+}

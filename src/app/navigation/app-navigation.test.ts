@@ -1,0 +1,188 @@
+import { signal } from '@angular/core';
+import { AppNavigation, type HistoryPort, type TabStack } from './app-navigation';
+import { historyIndex, type TabId } from './web-address';
+
+/** A browser history of its own: entries, position, and popstate delivered when the test says so. */
+class FakeHistory implements HistoryPort {
+  entries: { state: unknown; url: string }[];
+  at = 0;
+  private listener: ((state: unknown) => void) | undefined;
+  private readonly pendingMoves: number[] = [];
+
+  constructor(url: string) {
+    this.entries = [{ state: null, url }];
+  }
+  get href(): string {
+    return this.entries[this.at].url;
+  }
+  get state(): unknown {
+    return this.entries[this.at].state;
+  }
+  pushState(state: unknown, url: string): void {
+    this.entries = this.entries.slice(0, this.at + 1);
+    this.entries.push({ state, url });
+    this.at += 1;
+  }
+  replaceState(state: unknown, url: string): void {
+    this.entries[this.at] = { state, url };
+  }
+  go(delta: number): void {
+    this.pendingMoves.push(delta);
+  }
+  onPopState(listener: (state: unknown) => void): void {
+    this.listener = listener;
+  }
+  /** Delivers the moves the client asked for, as the browser does a little later. */
+  settle(): void {
+    for (const delta of this.pendingMoves.splice(0)) this.move(delta);
+  }
+  /** The user's back or forward button. */
+  move(delta: number): void {
+    this.at = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
+    this.listener?.(this.state);
+  }
+  get hash(): string {
+    return this.href.slice(this.href.indexOf('#'));
+  }
+}
+
+/** A stack that tells the navigation about its changes as the real one does once a transition has completed. */
+class FakeStack implements TabStack {
+  readonly depth = signal(1);
+  private segments = ['root'];
+  constructor(
+    readonly tab: TabId,
+    private readonly navigation: AppNavigation,
+  ) {}
+  async push(name: string): Promise<void> {
+    this.change([...this.segments, name.replace(/Page$/, '').toLowerCase()]);
+  }
+  async pop(): Promise<void> {
+    if (this.canGoBack()) this.change(this.segments.slice(0, -1));
+  }
+  async popToRoot(): Promise<void> {
+    this.change(this.segments.slice(0, 1));
+  }
+  async popMany(count: number): Promise<void> {
+    this.change(this.segments.slice(0, Math.max(this.segments.length - count, 1)));
+  }
+  canGoBack(): boolean {
+    return this.depth() > 1;
+  }
+  topSegment(): string | undefined {
+    return this.segments.length > 1 ? this.segments[this.segments.length - 1] : undefined;
+  }
+  async topElement(): Promise<HTMLElement | undefined> {
+    return undefined;
+  }
+  private change(next: string[]): void {
+    const before = this.segments.length;
+    this.segments = next;
+    this.depth.set(next.length);
+    this.navigation.stackChanged(this, before, next.length, next);
+  }
+}
+
+const PAGE = 'http://127.0.0.1:18200/index.html?bind=1&sn=S';
+
+describe('AppNavigation: the browser history in step with the stacks', () => {
+  let history: FakeHistory;
+  let navigation: AppNavigation;
+  let tab1: FakeStack;
+  let tab2: FakeStack;
+
+  function start(url = PAGE): void {
+    history = new FakeHistory(url);
+    navigation = new AppNavigation();
+    tab1 = new FakeStack('tab1', navigation);
+    tab2 = new FakeStack('tab2', navigation);
+    navigation.register(tab1);
+    navigation.register(tab2);
+    const named = navigation.startHistory(history);
+    navigation.selectTab(named ?? 'tab1');
+  }
+
+  beforeEach(() => start());
+
+  it('names the first tab at start and keeps the query before "#"', () => {
+    expect(history.href).toBe(`${PAGE}#/tab1`);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('lands on the root of the tab a reloaded address names, whatever screen it named', () => {
+    start(`${PAGE}#/tab2/expense-detail`);
+    expect(navigation.selectedTab()).toBe('tab2');
+    expect(history.href).toBe(`${PAGE}#/tab2`);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('adds one entry per push, naming the tab and the screen', async () => {
+    await tab1.push('LoginPage');
+    expect(history.entries.map((e) => e.url.slice(PAGE.length))).toEqual(['#/tab1', '#/tab1/login']);
+    expect(historyIndex(history.state)).toBe(1);
+  });
+
+  it('closes the top screen of the selected tab on the browser back', async () => {
+    navigation.selectTab('tab2');
+    await tab2.push('ExpenseDetailPage');
+    history.move(-1);
+    await Promise.resolve();
+    expect(tab2.depth()).toBe(1);
+    expect(tab1.depth()).toBe(1);
+    history.settle();
+    // The close answered the browser's own step: the history does not move again.
+    expect(history.at).toBe(0);
+    expect(history.hash).toBe('#/tab2');
+  });
+
+  it("walks the history back when the client closes a screen itself, and ignores that step's popstate", async () => {
+    await tab1.push('LoginPage');
+    await tab1.push('LoginBindPage');
+    await tab1.pop();
+    history.settle();
+    expect(history.at).toBe(1);
+    expect(tab1.depth()).toBe(2);
+    await tab1.popToRoot();
+    history.settle();
+    expect(history.at).toBe(0);
+    expect(history.hash).toBe('#/tab1');
+    expect(tab1.depth()).toBe(1);
+  });
+
+  it('never walks back past the entry the client was loaded with', async () => {
+    // A screen pushed on a tab that is not shown; the browser's back then finds nothing to close on the shown one.
+    await tab2.push('ExpenseDetailPage');
+    history.move(-1);
+    expect(tab2.depth()).toBe(2);
+    // The hidden screen closing itself later has no entry of the client's left to walk back over.
+    await tab2.pop();
+    history.settle();
+    expect(history.at).toBe(0);
+    expect(history.hash).toBe('#/tab1');
+  });
+
+  it('replaces the address on a tab switch without adding an entry', () => {
+    navigation.selectTab('tab2');
+    expect(history.href).toBe(`${PAGE}#/tab2`);
+    navigation.selectTab('tab1');
+    expect(history.href).toBe(`${PAGE}#/tab1`);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('steps back again after a forward step, whose screen is gone', async () => {
+    await tab1.push('LoginPage');
+    history.move(-1);
+    await Promise.resolve();
+    expect(tab1.depth()).toBe(1);
+    history.move(1);
+    history.settle();
+    expect(history.at).toBe(0);
+    expect(tab1.depth()).toBe(1);
+  });
+
+  it('does nothing at a root when the browser goes back to the first entry', () => {
+    history.move(-1);
+    expect(tab1.depth()).toBe(1);
+    expect(history.at).toBe(0);
+  });
+});

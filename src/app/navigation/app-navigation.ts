@@ -1,0 +1,164 @@
+import { Injectable, signal, type Signal } from '@angular/core';
+import type { NavStack } from '../nav-stack';
+import { historyIndex, historyState, screenHash, tabOfHash, withHash, type TabId } from './web-address';
+
+/** A tab's stack as the tabs screen and the browser history see it. */
+export interface TabStack extends NavStack {
+  readonly tab: TabId;
+  /** How many screens the stack holds, its root included (0 until the root stands). */
+  readonly depth: Signal<number>;
+  /** The segment of the top screen when one is pushed over the root. */
+  topSegment(): string | undefined;
+  /** Closes up to `count` screens above the root at once. */
+  popMany(count: number): Promise<void>;
+  /** The element of the screen on top, for the enter and leave notices of a tab switch. */
+  topElement(): Promise<HTMLElement | undefined>;
+}
+
+/** The part of the browser window that the history keeping uses; a fake stands in for it in unit tests. */
+export interface HistoryPort {
+  readonly href: string;
+  readonly state: unknown;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): void;
+}
+
+export function windowHistory(win: Window): HistoryPort {
+  return {
+    get href() {
+      return win.location.href;
+    },
+    get state() {
+      return win.history.state;
+    },
+    pushState: (state, url) => win.history.pushState(state, '', url),
+    replaceState: (state, url) => win.history.replaceState(state, '', url),
+    go: (delta) => win.history.go(delta),
+    onPopState: (listener) => win.addEventListener('popstate', (event) => listener(event.state)),
+  };
+}
+
+/**
+ * The tabs and their stacks, and in the web settings the browser history kept in step with them.
+ *
+ * Every push adds one history entry whose fragment names the tab and the pushed screen, so that the browser's back
+ * (the Android key inside the WeChat browser) closes the top screen instead of leaving the client; every close that
+ * the client makes itself walks the history back by as many entries. Each entry carries its position, counted from
+ * the entry the client was loaded with, so that the client never walks back past that entry: a history that drifted
+ * out of step (a forward step, an address typed by hand) costs at most a stale entry, never the page.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private readonly stacks = new Map<TabId, TabStack>();
+  private readonly selected = signal<TabId>('tab1');
+  readonly selectedTab = this.selected.asReadonly();
+
+  private history: HistoryPort | undefined;
+  /** Position of the current entry, as stamped into its state. */
+  private index = 0;
+  /** History moves made by the client whose popstate is still to come and must not close anything. */
+  private ownMoves = 0;
+  /** Closes made because of the browser's back, per tab, whose history step has already been taken. */
+  private readonly closesFromHistory = new Map<TabId, number>();
+
+  /** The stack of the selected tab: where the back key acts. */
+  activeStack(): TabStack | undefined {
+    return this.stacks.get(this.selected());
+  }
+
+  stack(tab: TabId): TabStack | undefined {
+    return this.stacks.get(tab);
+  }
+
+  register(stack: TabStack): void {
+    this.stacks.set(stack.tab, stack);
+  }
+
+  unregister(stack: TabStack): void {
+    if (this.stacks.get(stack.tab) === stack) this.stacks.delete(stack.tab);
+  }
+
+  /**
+   * Starts keeping the browser history in step (web settings only) and gives the tab that the page address names,
+   * if any. The fragment is reduced to that tab's root at once: a pushed screen's parameter is a record held in
+   * memory, so after a reload there is nothing to show it with.
+   */
+  startHistory(port: HistoryPort): TabId | undefined {
+    this.history = port;
+    const hash = port.href.includes('#') ? port.href.slice(port.href.indexOf('#')) : '';
+    const tab = tabOfHash(hash);
+    this.index = 0;
+    port.replaceState(historyState(0, port.state), withHash(port.href, screenHash(tab ?? 'tab1')));
+    port.onPopState((state) => this.onPopState(state));
+    return tab;
+  }
+
+  /** Makes a tab the selected one; the address names it without adding a history entry. */
+  selectTab(tab: TabId): void {
+    this.selected.set(tab);
+    this.replaceAddress();
+  }
+
+  /**
+   * Called by a stack once a change of its screens has completed, however it came about (a push or pop through the
+   * stack, the back button, the swipe-back gesture): pushes add entries, closes walk back.
+   */
+  stackChanged(stack: TabStack, before: number, after: number, segments: readonly string[]): void {
+    const port = this.history;
+    if (!port || before === 0) return;
+    if (after > before) {
+      for (let i = before; i < after; i++) {
+        this.index += 1;
+        port.pushState(historyState(this.index, null), withHash(port.href, screenHash(stack.tab, segments[i])));
+      }
+      return;
+    }
+    if (after === before) return;
+    let closed = before - after;
+    const fromHistory = this.closesFromHistory.get(stack.tab) ?? 0;
+    const settled = Math.min(fromHistory, closed);
+    this.closesFromHistory.set(stack.tab, fromHistory - settled);
+    closed -= settled;
+    const steps = Math.min(closed, this.index);
+    if (steps > 0) {
+      this.index -= steps;
+      this.ownMoves += 1;
+      port.go(-steps);
+    } else if (closed > 0) {
+      this.replaceAddress();
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    const target = historyIndex(state);
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1;
+      this.index = target;
+      return;
+    }
+    if (target > this.index) {
+      // A forward step would need the parameter of a screen already closed: step back to where the stacks are.
+      this.ownMoves += 1;
+      this.history?.go(this.index - target);
+      return;
+    }
+    const steps = this.index - target;
+    this.index = target;
+    const stack = this.activeStack();
+    if (!stack || steps === 0) return;
+    const closes = Math.min(steps, stack.depth() - 1);
+    if (closes <= 0) return;
+    this.closesFromHistory.set(stack.tab, (this.closesFromHistory.get(stack.tab) ?? 0) + closes);
+    void stack.popMany(closes);
+  }
+
+  private replaceAddress(): void {
+    const port = this.history;
+    if (!port) return;
+    const tab = this.selected();
+    const top = this.stacks.get(tab)?.topSegment();
+    port.replaceState(historyState(this.index, port.state), withHash(port.href, screenHash(tab, top)));
+  }
+}

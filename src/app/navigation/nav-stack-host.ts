@@ -1,0 +1,121 @@
+import { DestroyRef, Directive, ElementRef, inject, input, signal, type OnInit } from '@angular/core';
+import type { Components } from '@ionic/core';
+import { NAV_STACK } from '../nav-stack';
+import { SCREENS, type OpenableScreenName } from '../screen-registry';
+import { AppNavigation, type TabStack } from './app-navigation';
+import type { TabId } from './web-address';
+
+type IonNavElement = HTMLElement & Components.IonNav;
+
+/**
+ * Makes an `ion-nav` one tab's stack. Screens pushed into it are created with the nav's injector, so they (and the
+ * modals they open through `ModalService`) receive this stack as `NAV_STACK`.
+ *
+ * The stack learns about every change from the nav's `ionNavDidChange`, not from its own calls: the back button and
+ * the swipe-back gesture close screens on the nav directly, and the tab bar and the browser history must follow
+ * those as well.
+ */
+@Directive({
+  selector: '[marletNavStack]',
+  providers: [{ provide: NAV_STACK, useExisting: NavStackHost }],
+  host: { '(ionNavDidChange)': 'onNavDidChange($event)' },
+})
+export class NavStackHost implements TabStack, OnInit {
+  /** The tab whose stack this is. */
+  readonly tabId = input.required<TabId>({ alias: 'marletNavStack' });
+  /** The tab's root screen, loaded when the tab is first selected. */
+  readonly rootName = input.required<OpenableScreenName>();
+
+  private readonly el: IonNavElement = inject<ElementRef<IonNavElement>>(ElementRef).nativeElement;
+  private readonly navigation = inject(AppNavigation);
+  private readonly screens = signal<readonly OpenableScreenName[]>([]);
+  /** Names of pushes under way, in the order the nav will complete them. */
+  private readonly pending: OpenableScreenName[] = [];
+
+  readonly depth = signal(0);
+
+  get tab(): TabId {
+    return this.tabId();
+  }
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.navigation.unregister(this));
+  }
+
+  ngOnInit(): void {
+    this.navigation.register(this);
+    const root = SCREENS[this.rootName()];
+    void root.load().then((component) => {
+      this.pending.unshift(this.rootName());
+      // Set as a property: before the nav has loaded it reads `root` itself, afterwards its watcher sets the root.
+      this.el.root = component;
+    });
+  }
+
+  async push(name: OpenableScreenName, params?: unknown): Promise<void> {
+    const component = await SCREENS[name].load();
+    this.pending.push(name);
+    try {
+      await this.el.push(component, { navParams: params });
+    } catch (error) {
+      const at = this.pending.lastIndexOf(name);
+      if (at >= 0) this.pending.splice(at, 1);
+      throw error;
+    }
+  }
+
+  async pop(): Promise<void> {
+    if (!this.canGoBack()) return;
+    await this.el.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    if (!this.canGoBack()) return;
+    await this.el.popToRoot();
+  }
+
+  async popMany(count: number): Promise<void> {
+    const keep = Math.max(this.depth() - count, 1);
+    if (keep >= this.depth()) return;
+    await this.el.popTo(keep - 1);
+  }
+
+  canGoBack(): boolean {
+    return this.depth() > 1;
+  }
+
+  topSegment(): string | undefined {
+    const names = this.screens();
+    return names.length > 1 ? SCREENS[names[names.length - 1]].segment : undefined;
+  }
+
+  async topElement(): Promise<HTMLElement | undefined> {
+    const view = await this.el.getActive();
+    return view?.element ?? undefined;
+  }
+
+  protected onNavDidChange(event: Event): void {
+    if (event.target !== this.el) return;
+    // The nav's length is read now, synchronously inside the event, so that changes settle in the order they came.
+    void this.el.getLength().then((length) => this.settle(length));
+  }
+
+  private settle(length: number): void {
+    const before = this.screens();
+    let after: readonly OpenableScreenName[];
+    if (length > before.length) {
+      const added = this.pending.splice(0, length - before.length);
+      after = [...before, ...added];
+    } else {
+      after = before.slice(0, length);
+    }
+    this.screens.set(after);
+    this.depth.set(length);
+    this.navigation.stackChanged(
+      this,
+      before.length,
+      length,
+      after.map((name) => SCREENS[name].segment),
+    );
+  }
+}

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../app/navigation/back-button';
+import { BasePage } from '../base/base.page';
+
+@Component({
+  selector: 'page-expense-detail',
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonContent],
+  templateUrl: './expense-detail.page.html',
+  styleUrl: './expense-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExpenseDetailPage extends BasePage {
+  protected readonly screenName = 'ExpenseDetailPage';
+}

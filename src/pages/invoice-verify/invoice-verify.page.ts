@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../app/navigation/back-button';
+import { BasePage } from '../base/base.page';
+
+@Component({
+  selector: 'page-invoice-verify',
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  templateUrl: './invoice-verify.page.html',
+  styleUrl: './invoice-verify.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InvoiceVerifyPage extends BasePage {
+  protected readonly screenName = 'InvoiceVerifyPage';
+}

@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
+import { AppEvents } from '../../common/app-events';
+import { AppKeys } from '../../common/app-keys';
+import { AppTexts } from '../../common/app-texts';
+import { EventBus } from '../../common/event-bus';
+import { Log } from '../../common/log';
+import { LoginUtil } from '../../common/login-util';
+import { PlatformFlags } from '../../common/platform-flags';
+import { ToastUtil } from '../../common/toast-util';
+import { isRecord, toApiFailure } from '../../service/api-failure';
+import { apiPaths } from '../../service/api-paths';
+import { ApiResult } from '../../service/api-result';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { BasePage } from '../base/base.page';
+
+/** The WeChat link's address in the app, where only the tap handler acts. */
+const NOWHERE = '#';
+const WX_AUTH_SCOPE = 'snsapi_userinfo';
+
+/**
+ * Sign-in through WeChat. On the web the WeChat picture is a plain link to the service's sign-in page, which later
+ * loads the client afresh with the parameters the home screen's start-up check reads. In the app a tap runs the
+ * WeChat app's authorisation and exchanges its code for a token.
+ */
+@Component({
+  selector: 'page-login',
+  imports: [IonHeader, IonToolbar, IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage extends BasePage {
+  protected readonly screenName = 'LoginPage';
+
+  /** Never carries a token, whatever the current one is. */
+  protected readonly wxLoginUrl = signal(apiPaths.getWxLoginPath());
+  private isWxWorking = false;
+  private nativeWxInstalled = false;
+
+  private readonly events = inject(EventBus);
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly toasts = inject(ToastController);
+  private readonly api = inject(ApiServiceProvider);
+
+  protected override screenDidLoad(): void {
+    this.events.subscribe(
+      AppEvents.PLATFORM_READY,
+      () => {
+        Log.i('LoginPage: AppEvent.PLATFORM_READY');
+        this.appInit();
+      },
+      this,
+    );
+    if (PlatformFlags.app) this.appInit();
+  }
+
+  protected override screenWillUnload(): void {
+    this.events.unsubscribe(AppEvents.PLATFORM_READY, this);
+  }
+
+  /** Prepares the app's own sign-in: the link leads nowhere, and the WeChat app is looked for. */
+  appInit(): void {
+    this.wxLoginUrl.set(NOWHERE);
+    if (!this.nativeWxInstalled) this.checkWxInstall();
+  }
+
+  checkWxInstall(): void {
+    this.bridge.wechat.isInstalled().then(
+      (installed) => (this.nativeWxInstalled = installed === true),
+      () => (this.nativeWxInstalled = false),
+    );
+  }
+
+  /** The WeChat button. On the web the link has already taken the page to the sign-in address. */
+  wxNativeAuth(event?: Event): void {
+    if (!PlatformFlags.app) return;
+    event?.preventDefault();
+    if (this.isWxWorking) {
+      Log.d('it is launching wx app......');
+      return;
+    }
+    this.isWxWorking = true;
+    if (!this.nativeWxInstalled) {
+      void ToastUtil.showToast(this.toasts, AppTexts.wx.native_install);
+      this.isWxWorking = false;
+      return;
+    }
+    void this.signInWithWechat().finally(() => (this.isWxWorking = false));
+  }
+
+  private async signInWithWechat(): Promise<void> {
+    let code: string;
+    try {
+      const answer = await this.bridge.wechat.auth(WX_AUTH_SCOPE, `_${Date.now()}`);
+      code = answer.code;
+    } catch {
+      // Cancelled or refused in WeChat: nothing to tell, the button works again.
+      return;
+    }
+    let envelope;
+    try {
+      envelope = await this.api.getApiPdata(apiPaths.getWxNativeLoginPath(code));
+    } catch (reason) {
+      const failure = toApiFailure(reason);
+      if (!ApiResult.badNetTip(failure, this.toasts) && 'msg' in failure && failure.msg) {
+        void ToastUtil.showToast(this.toasts, failure.msg);
+      }
+      return;
+    }
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    const token = data['tk'];
+    if (data['bind'] === true && typeof token === 'string') {
+      await LoginUtil.login(this.navStack, token, this.events, this.bridge.store);
+      return;
+    }
+    // The binding screen takes this one's place, so that its back button leads to the refused screen.
+    await this.navStack.pop();
+    await this.navStack.push('LoginBindPage', { data: { [AppKeys.LOGIN_CH]: '2' } });
+  }
+}

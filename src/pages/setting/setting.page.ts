@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../app/navigation/back-button';
+import { BasePage } from '../base/base.page';
+
+@Component({
+  selector: 'page-setting',
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingPage extends BasePage {
+  protected readonly screenName = 'SettingPage';
+}

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
+import { AppEvents } from '../../common/app-events';
+import { EventBus } from '../../common/event-bus';
+import { Log } from '../../common/log';
+import { LoginUtil } from '../../common/login-util';
+import { PlatformFlags } from '../../common/platform-flags';
+import { ApiOperations } from '../../service/api-operations';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { BasePage } from '../base/base.page';
+
+/**
+ * The home screen, root of the first tab. Besides what it shows, it signs the user in at start (from the page
+ * address or the stored token) and fills the cache of application types.
+ */
+@Component({
+  selector: 'page-tab1',
+  imports: [IonContent],
+  templateUrl: './tab1.page.html',
+  styleUrl: './tab1.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Tab1Page extends BasePage {
+  protected readonly screenName = 'Tab1Page';
+
+  private readonly events = inject(EventBus);
+  private readonly toasts = inject(ToastController);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private iosApproveChecked = false;
+
+  protected override screenDidLoad(): void {
+    this.events.subscribe(
+      AppEvents.LOGIN_SUCCESS,
+      () => {
+        Log.i('Tab1Page: AppEvent.LOGIN_SUCCESS');
+        void ApiOperations.cacheApplyTypes(this.toasts, this.navStack, this.api);
+      },
+      this,
+    );
+    this.events.subscribe(
+      AppEvents.PLATFORM_READY,
+      () => {
+        Log.i('Tab1Page: AppEvent.PLATFORM_READY');
+        this.checkIosApprove();
+      },
+      this,
+    );
+    // The platform may have been ready before this screen loaded; then the event has come and gone.
+    if (PlatformFlags.isSet) this.checkIosApprove();
+    const win = this.window;
+    if (!win) return;
+    void LoginUtil.checkStartupSignIn({
+      toast: this.toasts,
+      nav: this.navStack,
+      api: this.api,
+      location: win.location,
+      history: win.history,
+      flags: PlatformFlags,
+      bus: this.events,
+      store: this.bridge.store,
+    });
+  }
+
+  protected override screenWillUnload(): void {
+    this.events.unsubscribe(AppEvents.LOGIN_SUCCESS, this);
+    this.events.unsubscribe(AppEvents.PLATFORM_READY, this);
+  }
+
+  /** The iOS version-switch sign-in, once per process whichever way the platform's readiness was learnt. */
+  private checkIosApprove(): void {
+    if (this.iosApproveChecked) return;
+    this.iosApproveChecked = true;
+    void LoginUtil.checkIosApprove({
+      toast: this.toasts,
+      nav: this.navStack,
+      api: this.api,
+      flags: PlatformFlags,
+      store: this.bridge.store,
+    });
+  }
+}
