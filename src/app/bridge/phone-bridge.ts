@@ -3,7 +3,10 @@ import { InjectionToken } from '@angular/core';
 /** Which native shell the client runs in; 'web' when it is a plain page. */
 export type NativePlatform = 'android' | 'ios' | 'web';
 
-/** A small persistent key-value store (the sign-in token lives under "tk"). */
+/**
+ * A small persistent key-value store (the sign-in token lives under "tk"). `get` resolves null when nothing is
+ * stored under the key and rejects when the store itself cannot be read; neither method ever throws synchronously.
+ */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -30,12 +33,17 @@ export interface WechatAuthResponse {
   [field: string]: unknown;
 }
 
-/** The WeChat app plugin, reached through the phone bridge. */
+/**
+ * The WeChat app plugin, reached through the phone bridge. Where the plugin is missing, `isInstalled` answers false
+ * and `auth` and `share` reject.
+ */
 export interface WechatPlugin {
   /** The plugin's constants for the web-page share type and the two scenes. */
   readonly Type: { WEBPAGE: number };
   readonly Scene: { SESSION: number; TIMELINE: number };
+  /** Rejects when the plugin cannot tell; callers count that as not installed. */
   isInstalled(): Promise<boolean>;
+  /** Resolves with a response that carries `code`; rejects (with the plugin's reason) on failure or cancel. */
   auth(scope: string, state: string): Promise<WechatAuthResponse>;
   share(message: WechatShareMessage): Promise<void>;
 }
@@ -43,11 +51,15 @@ export interface WechatPlugin {
 /**
  * Everything the client needs from the phone, behind one interface: a Capacitor implementation for the
  * installed apps, a web one for browsers, and an emulated one that browser tests drive.
+ *
+ * The Android back key is not part of it: presses reach the client only through Ionic's `Platform.backButton`
+ * (see `capacitor-bridge.ts` for what that needs). The exit, status bar, splash, clipboard and in-app browser
+ * calls never reject: their failures are logged and otherwise ignored, as nothing the client could do about them.
  */
 export interface PhoneBridge {
   /** Resolves once the native side (or the page) is ready to be used. */
   ready(): Promise<void>;
-  /** True inside the installed app's web view. */
+  /** True inside the installed app's web view. Answers correctly before `ready` resolves. */
   isNative(): boolean;
   platform(): NativePlatform;
   /** Ends the installed app. */
@@ -55,7 +67,10 @@ export interface PhoneBridge {
   /** Dark content on a light status bar. */
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
-  /** Reads the Android update descriptor at the URL and offers the download of a newer build. */
+  /**
+   * Reads the Android update descriptor at the URL and offers the download of a newer build. Resolves once the
+   * check is over, never rejects: every failure on the way is ignored.
+   */
   checkForUpdate(descriptorUrl: string): Promise<void>;
   readonly store: KeyValueStore;
   copyToClipboard(text: string): Promise<void>;

@@ -1,0 +1,126 @@
+import { Log } from '../../common/log';
+
+/**
+ * The Android update descriptor, an XML file of our own format served by the service:
+ *
+ * ```xml
+ * <update>
+ *   <version>3.0.6</version>
+ *   <name>Marlet</name>
+ *   <url>https://example.org/marlet.apk</url>
+ * </update>
+ * ```
+ *
+ * `version` is the version name of the build offered (dotted whole numbers, as `versionName` of the APK);
+ * `url` the address of the APK (http or https); `name` the app's name shown in the prompt (may be absent).
+ */
+export interface UpdateDescriptor {
+  version: string;
+  name: string;
+  url: string;
+}
+
+const VERSION_PATTERN = /^\d+(\.\d+)*$/;
+
+function childText(root: Element, tag: string): string | null {
+  for (const child of Array.from(root.children)) {
+    if (child.tagName === tag) return (child.textContent ?? '').trim();
+  }
+  return null;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The descriptor in the text, or null when the text is not one (malformed XML, another root, a field missing). */
+export function parseUpdateDescriptor(xml: string): UpdateDescriptor | null {
+  let root: Element | null;
+  try {
+    const document = new DOMParser().parseFromString(xml, 'application/xml');
+    if (document.getElementsByTagName('parsererror').length > 0) return null;
+    root = document.documentElement;
+  } catch {
+    return null;
+  }
+  if (!root || root.tagName !== 'update') return null;
+  const version = childText(root, 'version');
+  const url = childText(root, 'url');
+  if (!version || !VERSION_PATTERN.test(version) || !url || !isWebAddress(url)) return null;
+  return { version, name: childText(root, 'name') ?? '', url };
+}
+
+/**
+ * Orders two dotted version names by their numbers, a missing part counting as 0 ("3.0" is "3.0.0", "3.0.10"
+ * comes after "3.0.9"). Negative, zero or positive as `a` is older, the same or newer; null when either is not a
+ * version name.
+ */
+export function compareVersions(a: string, b: string): number | null {
+  const left = a.trim();
+  const right = b.trim();
+  if (!VERSION_PATTERN.test(left) || !VERSION_PATTERN.test(right)) return null;
+  const leftParts = left.split('.').map(Number);
+  const rightParts = right.split('.').map(Number);
+  for (let i = 0; i < Math.max(leftParts.length, rightParts.length); i++) {
+    const difference = (leftParts[i] ?? 0) - (rightParts[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+/** True only when the offered version is a version name strictly newer than the installed one. */
+export function isNewerVersion(offered: string, installed: string): boolean {
+  const order = compareVersions(offered, installed);
+  return order !== null && order > 0;
+}
+
+/** What one update check needs from its surroundings. */
+export interface UpdateCheckDeps {
+  fetchText(url: string): Promise<string>;
+  /** The version name of the build that is running. */
+  installedVersion(): Promise<string>;
+  /** Asks the user; true to download now. */
+  confirmDownload(descriptor: UpdateDescriptor): Promise<boolean>;
+  openDownload(url: string): Promise<void>;
+}
+
+/**
+ * Fetches the descriptor, and when it offers a newer build than the running one, asks whether to download it and
+ * opens the download. Never rejects: the check is a courtesy, and nothing on the way may hold up the client.
+ */
+export async function runUpdateCheck(descriptorUrl: string, deps: UpdateCheckDeps): Promise<void> {
+  try {
+    const descriptor = parseUpdateDescriptor(await deps.fetchText(descriptorUrl));
+    if (!descriptor) {
+      Log.w('update descriptor unreadable');
+      return;
+    }
+    const installed = await deps.installedVersion();
+    if (!isNewerVersion(descriptor.version, installed)) return;
+    if (await deps.confirmDownload(descriptor)) await deps.openDownload(descriptor.url);
+  } catch (error) {
+    Log.w(`update check failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The prompt: an Ionic alert, loaded only when there is something to offer. */
+export async function confirmDownloadWithAlert(descriptor: UpdateDescriptor): Promise<boolean> {
+  const { AlertController } = await import('@ionic/angular/alert-controller');
+  const alert = await new AlertController().create({
+    header: '发现新版本',
+    message: [descriptor.name, descriptor.version].filter(Boolean).join(' '),
+    backdropDismiss: false,
+    buttons: [
+      { text: '以后再说', role: 'cancel' },
+      { text: '立即更新', role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
