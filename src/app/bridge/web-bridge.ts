@@ -52,7 +52,7 @@ export class WebBridge implements PhoneBridge {
     return Promise.resolve();
   }
 
-  checkForUpdate(): Promise<void> {
+  checkForUpdate(_descriptorUrl: string): Promise<void> {
     return Promise.resolve();
   }
 
