@@ -23,3 +23,267 @@ export interface ApplyTypeRecord {
   name: string;
   icon: string;
 }
+
+/** Identifiers of the service are JSON numbers; amounts are decimal texts in yuan ("1234.50"); times Unix seconds. */
+
+/** `/user/center`: the signed-in user. */
+export interface UserProfile {
+  username: string;
+  /** English name or nickname chosen in the company; may be empty. */
+  alias_name: string;
+  /** WeChat nickname. */
+  nickname: string;
+  /** Avatar address; may be empty. */
+  headimgurl: string;
+  phone: string;
+  email: string;
+  /** Company name; empty while the company is not set up. */
+  mch_name: string;
+  department: UserDepartment[];
+}
+
+export interface UserDepartment {
+  department_name: string;
+  job: string;
+}
+
+/** `/dep/list`, `/dep/search/name`. */
+export interface DepartmentRecord {
+  id: number;
+  name: string;
+}
+
+/** `/user/list/dep`: a member of a department. */
+export interface ProposerRecord {
+  id: number;
+  realname: string;
+}
+
+/** `/dep/search/user`: a member of a department matching a name. */
+export interface ProposerSearchRecord {
+  id: number;
+  username: string;
+}
+
+/** `/common/category` lists exactly the five types, identified by `ExpenseType` numbers. */
+export type ExpenseTypeId = 1 | 2 | 3 | 4 | 5;
+
+/** `ApproveStatus`: of an application or of one approval step. */
+export type ApproveStatusValue = 0 | 1 | -1 | -2;
+
+/** `/pro/list`: a consumption kind of the company. */
+export interface ConsumptionKindRecord {
+  id: number;
+  name: string;
+  /** Image address. */
+  icon: string;
+}
+
+/** A row of `/order/list`, `/order/list/pre` and `/order/list/history`, newest first. */
+export interface OrderSummaryRow {
+  order_no: string;
+  type_id: ExpenseTypeId;
+  total_fee: string;
+  /** The applicant's name. */
+  user_name: string;
+  /** The reason of the application. */
+  name: string;
+  gmt_create: number;
+  /** Only in the own list (`/order/list`). */
+  status?: ApproveStatusValue;
+}
+
+/** `/order/detail`. */
+export interface OrderDetail {
+  base: OrderDetailBase;
+  applier: OrderApplier;
+  content: OrderDetailItem[];
+  users: ApprovalStepRecord[];
+  /** True exactly when the viewer is the approver whose step is pending. */
+  display: boolean;
+}
+
+/** Dates are YYYY/MM/DD as submitted; members that the type does not have are empty texts. */
+export interface OrderDetailBase {
+  order_no: string;
+  type_id: ExpenseTypeId;
+  status: ApproveStatusValue;
+  name: string;
+  department_name: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  days: string;
+  contract_no: string;
+  remark: string;
+  fee: string;
+  gmt_create: number;
+}
+
+export interface OrderApplier {
+  user_name: string;
+  headimgurl: string;
+  departments: string[];
+}
+
+export interface OrderDetailItem {
+  project_name: string;
+  project_icon: string;
+  date: string;
+  /** The item's amounts as submitted. */
+  fee_list: string[];
+  item_total_fee: string;
+  remark: string;
+}
+
+/** One approval step, in flow order; steps after a rejection or withdrawal are left out. */
+export interface ApprovalStepRecord {
+  realname: string;
+  headimgurl: string;
+  status: ApproveStatusValue;
+  /** 0 until the step is decided. */
+  approve_time: number;
+}
+
+/** `/order/info/completed`, `/order/info`: one type's total, ordered by `type_id`. */
+export interface TypeSum {
+  type_id: ExpenseTypeId;
+  sum: string;
+  /** Share of the total as display text, such as "37.5%". */
+  percent: string;
+}
+
+/** `/order/twoCount`. */
+export interface TwoCount {
+  /** Passed this (UTC) month. */
+  approved_count: string;
+  /** Still pending. */
+  no_approved_count: string;
+}
+
+/** `/invoice/list`. */
+export interface InvoicingRecord {
+  mch_name: string;
+  identify_num: string;
+  address: string;
+  tel: string;
+  bank_deposit: string;
+  bank_account: string;
+  remark: string;
+  /** Address of a QR image of the details. */
+  qr_code: string;
+  /** Address of the record's share page. */
+  url: string;
+}
+
+/** `/user/hr/get`: the invited HR colleague. */
+export interface HrContact {
+  phone: string;
+  username: string;
+}
+
+/** `/common/wx/configs`: signed for the `sign_url` given. */
+export interface WxSdkConfig {
+  appId: string;
+  timestamp: number;
+  nonceStr: string;
+  signature: string;
+}
+
+/** `/common/switch`. */
+export interface SwitchAnswer {
+  switch: boolean;
+  /** Present only when `switch` is true. */
+  tk?: string;
+}
+
+/** `/api/user/login`: `tk` signs in when `bind` is true; otherwise it only identifies the pending binding. */
+export interface LoginAnswer {
+  bind: boolean;
+  tk: string;
+}
+
+/** `/user/bind`. */
+export interface BindAnswer {
+  tk: string;
+}
+
+/** `/user/set/hr`: the user's new token; the one the request carried no longer works. */
+export interface SetHrAnswer {
+  tk: string;
+}
+
+/** `/user/card/share`. */
+export interface ShareUrlAnswer {
+  share_url: string;
+}
+
+/** `/order/reimbursement/mail`: where the sheet went. */
+export interface MailAnswer {
+  email: string;
+  /** "smtp" when it was sent, "outbox" when it was only written there. */
+  delivery: 'smtp' | 'outbox';
+}
+
+/** The `base` member of `/order/create`, per type, in the order the client writes them. Dates are YYYY/MM/DD. */
+export interface UsualBaseSubmission {
+  name: string;
+  department_id: number;
+  user_id: number;
+  date: string;
+  remark: string;
+}
+
+export interface BusinessTravelBaseSubmission {
+  name: string;
+  department_id: number;
+  user_id: number;
+  start_time: string;
+  end_time: string;
+  /** "1" to "15". */
+  days: string;
+  remark: string;
+}
+
+export interface PayBaseSubmission {
+  name: string;
+  department_id: number;
+  date: string;
+  contract_no: string;
+  fee: string;
+  remark: string;
+}
+
+export interface BorrowBaseSubmission {
+  name: string;
+  department_id: number;
+  date: string;
+  fee: string;
+  remark: string;
+}
+
+export interface PurchaseBaseSubmission {
+  name: string;
+  department_id: number;
+  date: string;
+  contract_no: string;
+  remark: string;
+}
+
+export interface BaseSubmissionByType {
+  1: UsualBaseSubmission;
+  2: BusinessTravelBaseSubmission;
+  3: PayBaseSubmission;
+  4: BorrowBaseSubmission;
+  5: PurchaseBaseSubmission;
+}
+
+/** One element of the `content` member of `/order/create`; empty list for `Pay` and `Borrow`. */
+export interface ContentItemSubmission {
+  project_id: number;
+  date: string;
+  /** The number of amounts in `fee`, 1 to 10. */
+  num: number;
+  fee: string[];
+  remark: string;
+}

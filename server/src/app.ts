@@ -1,0 +1,169 @@
+import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Clock } from './clock';
+import { migrate, openDatabase } from './db/schema';
+import { seed } from './db/seed';
+import type { Ctx } from './domain/context';
+import { FaultSwitch } from './http/faults';
+import { isSafeCallback, jsonpScript, refusalEnvelope } from './http/jsonp';
+import { page } from './http/html';
+import { QueryParams } from './http/params';
+import { JSONP_HEADERS, refuseCallback, registerApi } from './routes/api';
+import { registerPages } from './routes/pages';
+import { RequestCounter, registerTestHelpers } from './routes/test-helpers';
+import { DEFAULT_SETTINGS, settingsFromEnv, type ServiceSettings } from './settings';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file, or ':memory:'; by default `marlet.sqlite` in the data folder. */
+  dbFile?: string;
+  /** The built client served at `/`. */
+  wwwDir?: string;
+  /** Holds the database file and the outbox; with an in-memory database and no folder, a fresh temporary one. */
+  dataDir?: string;
+  /** Enables the fault switch and the `/__test__/` helpers. Never on in a normal start. */
+  testMode?: boolean;
+  /** Overrides of the settings; `MARLET_*` variables fill in what is not given here. */
+  settings?: Partial<ServiceSettings>;
+  /** The service log (SMS codes, mailings, errors); by default standard output. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+function prepareDataDir(options: StartOptions): string {
+  if (options.dataDir) {
+    const dir = resolve(options.dataDir);
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  }
+  if (options.dbFile === ':memory:') return mkdtempSync(join(tmpdir(), 'marlet-'));
+  const dir = resolve('data');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function registerClient(app: FastifyInstance, wwwDir: string): void {
+  if (existsSync(join(wwwDir, 'index.html')) && statSync(wwwDir).isDirectory()) {
+    app.register(fastifyStatic, {
+      root: wwwDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The hosting page names the current build; it must be fetched anew, while hashed files may be cached.
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+    return;
+  }
+  app.get('/', (_request, reply) =>
+    reply
+      .code(200)
+      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      .send(
+        page(
+          'Marlet',
+          `<h1>Marlet</h1><p class="notice">服务已启动，但 ${wwwDir} 中还没有构建好的客户端（运行 npm run build）。</p>`,
+        ),
+      ),
+  );
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...settingsFromEnv(), ...options.settings };
+  const dataDir = prepareDataDir(options);
+  const dbFile = options.dbFile ?? join(dataDir, 'marlet.sqlite');
+  const db = openDatabase(dbFile);
+  const testMode = options.testMode === true;
+  const ctx: Ctx = {
+    db,
+    clock: new Clock(),
+    settings,
+    log: options.log ?? ((line) => console.log(line)),
+    outboxDir: join(dataDir, 'outbox'),
+    testMode,
+    lastSmsCodes: new Map(),
+  };
+  if (migrate(db) === 0) db.transaction(() => seed(ctx))();
+
+  const app = Fastify({
+    logger: false,
+    // A test that made a request hang must still be able to stop the service.
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 200 },
+  });
+  await app.register(fastifyCookie);
+
+  if (testMode) {
+    const faults = new FaultSwitch();
+    const requests = new RequestCounter();
+    app.addHook('onRequest', (request, reply, done) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/__test__/')) return done();
+      requests.count(path);
+      const fault = faults.take(path);
+      if (!fault) return done();
+      const callback = new QueryParams(request.url).first('callback');
+      switch (fault.kind) {
+        case 'drop':
+          reply.hijack();
+          request.raw.socket.destroy();
+          return;
+        case 'hang':
+          reply.hijack();
+          return;
+        case 'malformed':
+          // A script that runs but never calls back: cut off in the middle of the envelope.
+          reply
+            .code(200)
+            .headers(JSONP_HEADERS)
+            .send(`${isSafeCallback(callback) ? callback : 'callback'}({"success":true,"data":[`);
+          return;
+        case 'refuse':
+          if (!isSafeCallback(callback)) {
+            refuseCallback(reply);
+            return;
+          }
+          reply
+            .code(200)
+            .headers(JSONP_HEADERS)
+            .send(jsonpScript(callback, refusalEnvelope(path.replace(/^\/v1\//, ''), fault.code, fault.msg)));
+          return;
+      }
+    });
+    registerTestHelpers(app, ctx, faults, requests);
+  }
+
+  registerApi(app, ctx);
+  registerPages(app, ctx);
+  registerClient(app, resolve(options.wwwDir ?? 'www'));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).headers({ 'content-type': 'text/plain; charset=utf-8' }).send('not found'),
+  );
+
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 8100, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

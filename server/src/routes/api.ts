@@ -1,0 +1,386 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  ApiEnvelope,
+  ApplyTypeRecord,
+  ApproveStatusValue,
+  ConsumptionKindRecord,
+  DepartmentRecord,
+  InvoicingRecord,
+  ProposerRecord,
+  ProposerSearchRecord,
+  ShareUrlAnswer,
+  SwitchAnswer,
+  UserProfile,
+} from '../../../src/service/api-records';
+import { EXPENSE_TYPES } from '../db/demo-data';
+import { mintToken, userForToken, type SessionUser } from '../domain/auth';
+import { hrContact, inviteHr, remindHr, setupRefusal } from '../domain/company';
+import { stmt, type Ctx } from '../domain/context';
+import { reportMonth } from '../domain/dates';
+import { mailReimbursementSheet } from '../domain/mail';
+import {
+  applicationDetail,
+  approvalHistory,
+  approvalQueue,
+  approve,
+  cancel,
+  completedSums,
+  createApplication,
+  ownApplications,
+  pendingSums,
+  twoCount,
+} from '../domain/orders';
+import { bindPhone, loginAnswer, signInWithCode } from '../domain/signin';
+import { sendCode } from '../domain/sms';
+import { absoluteUrl } from '../domain/urls';
+import { parseSubmission } from '../domain/validate-order';
+import { wxConfig } from '../domain/wx';
+import { isSafeCallback, jsonpScript, okEnvelope, refusalEnvelope } from '../http/jsonp';
+import { QueryParams } from '../http/params';
+import { badInput, NOT_SIGNED_IN, notFound, Refusal } from '../http/refusal';
+import { originOf } from './origin';
+
+/** The cookie that remembers a WeChat identity waiting for its phone binding. */
+export const PENDING_COOKIE = 'marlet_wx_pending';
+
+export interface ApiCall {
+  ctx: Ctx;
+  query: QueryParams;
+  /** The `tk` parameter as sent. */
+  token: string | undefined;
+  origin: string;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/**
+ * Who may call an endpoint: anybody; a signed-in user (401 otherwise); or a signed-in user of a company that is set
+ * up (401, else 403, 4031 or 4032 by the company's state).
+ */
+type Endpoint =
+  | { access: 'public'; run: (call: ApiCall) => unknown }
+  | { access: 'user' | 'company'; run: (call: ApiCall, user: SessionUser) => unknown };
+
+function id(raw: string | undefined, label: string): number {
+  if (raw === undefined || raw === '') throw badInput(`缺少${label}`);
+  if (!/^[1-9]\d{0,15}$/.test(raw) || !Number.isSafeInteger(Number(raw))) throw badInput(`${label}无效`);
+  return Number(raw);
+}
+
+function required(raw: string | undefined, label: string): string {
+  if (raw === undefined) throw badInput(`缺少${label}`);
+  return raw;
+}
+
+function listStatus(raw: string | undefined): ApproveStatusValue | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === '0' || raw === '1' || raw === '-1' || raw === '-2') return Number(raw) as ApproveStatusValue;
+  throw badInput('状态应为 0、1、-1 或 -2');
+}
+
+function departmentOfCompany(call: ApiCall, user: SessionUser, departmentId: number): void {
+  const found = stmt(call.ctx.db, 'SELECT 1 FROM departments WHERE id = ? AND company_id = ?').get(
+    departmentId,
+    user.companyId,
+  );
+  if (!found) throw notFound('部门不存在');
+}
+
+function profile(call: ApiCall, user: SessionUser): UserProfile {
+  const row = stmt(
+    call.ctx.db,
+    'SELECT realname, alias_name, nickname, headimgurl, phone, email FROM users WHERE id = ?',
+  ).get(user.id) as {
+    realname: string;
+    alias_name: string;
+    nickname: string;
+    headimgurl: string;
+    phone: string;
+    email: string;
+  };
+  const departments = stmt(
+    call.ctx.db,
+    `SELECT d.name AS department_name, m.job FROM memberships m JOIN departments d ON d.id = m.department_id
+      WHERE m.user_id = ? ORDER BY m.position, d.id`,
+  ).all(user.id) as { department_name: string; job: string }[];
+  return {
+    username: row.realname,
+    alias_name: row.alias_name,
+    nickname: row.nickname,
+    headimgurl: absoluteUrl(call.origin, row.headimgurl),
+    phone: row.phone,
+    email: row.email,
+    mch_name: user.companyName,
+    department: departments,
+  };
+}
+
+/** HttpOnly and SameSite: page scripts cannot read it and other sites cannot send it along. */
+export function setPendingCookie(reply: FastifyReply, request: FastifyRequest, secret: string): void {
+  reply.setCookie(PENDING_COOKIE, secret, {
+    path: '/v1',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: 30 * 60,
+  });
+}
+
+export const ENDPOINTS: Record<string, Endpoint> = {
+  '/user/center': { access: 'user', run: profile },
+
+  '/dep/list': {
+    access: 'company',
+    run: (call, user): DepartmentRecord[] =>
+      stmt(call.ctx.db, 'SELECT id, name FROM departments WHERE company_id = ? ORDER BY id').all(
+        user.companyId,
+      ) as DepartmentRecord[],
+  },
+  '/dep/search/name': {
+    access: 'company',
+    run: (call, user): DepartmentRecord[] =>
+      stmt(call.ctx.db, 'SELECT id, name FROM departments WHERE company_id = ? AND instr(name, ?) > 0 ORDER BY id').all(
+        user.companyId,
+        required(call.query.get('name'), '部门名称 name'),
+      ) as DepartmentRecord[],
+  },
+  '/user/list/dep': {
+    access: 'company',
+    run: (call, user): ProposerRecord[] => {
+      const departmentId = id(call.query.get('department_id'), '部门标识 department_id');
+      departmentOfCompany(call, user, departmentId);
+      return stmt(
+        call.ctx.db,
+        `SELECT u.id, u.realname FROM memberships m JOIN users u ON u.id = m.user_id
+          WHERE m.department_id = ? ORDER BY u.id`,
+      ).all(departmentId) as ProposerRecord[];
+    },
+  },
+  '/dep/search/user': {
+    access: 'company',
+    run: (call, user): ProposerSearchRecord[] => {
+      const departmentId = id(call.query.get('dep_id'), '部门标识 dep_id');
+      const name = required(call.query.get('name'), '姓名 name');
+      departmentOfCompany(call, user, departmentId);
+      return stmt(
+        call.ctx.db,
+        `SELECT u.id, u.realname AS username FROM memberships m JOIN users u ON u.id = m.user_id
+          WHERE m.department_id = ? AND instr(u.realname, ?) > 0 ORDER BY u.id`,
+      ).all(departmentId, name) as ProposerSearchRecord[];
+    },
+  },
+
+  '/common/category': {
+    access: 'company',
+    run: (call): ApplyTypeRecord[] =>
+      EXPENSE_TYPES.map((type) => ({
+        type_id: type.type_id,
+        name: type.name,
+        icon: `${call.origin}/media/types/${type.type_id}.svg`,
+      })),
+  },
+  '/pro/list': {
+    access: 'company',
+    run: (call, user): ConsumptionKindRecord[] =>
+      (
+        stmt(call.ctx.db, 'SELECT id, name, icon FROM consumption_kinds WHERE company_id = ? ORDER BY position').all(
+          user.companyId,
+        ) as ConsumptionKindRecord[]
+      ).map((kind) => ({ ...kind, icon: absoluteUrl(call.origin, kind.icon) })),
+  },
+
+  '/order/create': {
+    access: 'company',
+    run: (call, user) => {
+      const submission = parseSubmission(call.query.get('type_id'), call.query.get('base'), call.query.get('content'));
+      return { order_no: createApplication(call.ctx, user, submission) };
+    },
+  },
+  '/order/list': {
+    access: 'company',
+    run: (call, user) => ownApplications(call.ctx, user, listStatus(call.query.get('status'))),
+  },
+  '/order/list/pre': { access: 'company', run: (call, user) => approvalQueue(call.ctx, user) },
+  '/order/list/history': { access: 'company', run: (call, user) => approvalHistory(call.ctx, user) },
+  '/order/detail': {
+    access: 'company',
+    run: (call, user) => applicationDetail(call.ctx, user, call.query.get('order_no'), call.origin),
+  },
+  '/order/approve': {
+    access: 'company',
+    run: (call, user) => {
+      approve(call.ctx, user, call.query.get('order_no'), call.query.get('status'), call.query.get('comment'));
+      return null;
+    },
+  },
+  '/order/cancel': {
+    access: 'company',
+    run: (call, user) => {
+      cancel(call.ctx, user, call.query.get('order_no'));
+      return null;
+    },
+  },
+  '/order/info/completed': {
+    access: 'company',
+    run: (call, user) => {
+      const month = reportMonth(required(call.query.get('date'), '日期 date'));
+      if (!month) throw badInput('日期应为 YYYY-MM-DD');
+      return completedSums(call.ctx, user, month);
+    },
+  },
+  '/order/info': { access: 'company', run: (call, user) => pendingSums(call.ctx, user) },
+  '/order/twoCount': { access: 'company', run: (call, user) => twoCount(call.ctx, user) },
+  '/order/reimbursement/mail': {
+    access: 'company',
+    run: (call, user) => mailReimbursementSheet(call.ctx, user, call.query.get('order_no'), call.origin),
+  },
+
+  '/invoice/list': {
+    access: 'company',
+    run: (call, user): InvoicingRecord[] => {
+      const rows = stmt(
+        call.ctx.db,
+        `SELECT mch_name, identify_num, address, tel, bank_deposit, bank_account, remark, share_key
+           FROM invoicing WHERE company_id = ? ORDER BY id`,
+      ).all(user.companyId) as (Omit<InvoicingRecord, 'qr_code' | 'url'> & { share_key: string })[];
+      return rows.map(({ share_key, ...record }) => ({
+        ...record,
+        qr_code: `${call.origin}/media/invoicing/${share_key}/qr.png`,
+        url: `${call.origin}/share/invoicing/${share_key}`,
+      }));
+    },
+  },
+  '/user/card/share': {
+    access: 'company',
+    run: (call, user): ShareUrlAnswer => {
+      const phone = required(call.query.get('phone'), '手机号 phone');
+      const card = stmt(call.ctx.db, 'SELECT card_key FROM users WHERE phone = ? AND company_id = ?').get(
+        phone,
+        user.companyId,
+      ) as { card_key: string } | undefined;
+      if (!card) throw notFound('未找到该名片');
+      return { share_url: `${call.origin}/share/card/${card.card_key}` };
+    },
+  },
+
+  '/user/set/hr': {
+    access: 'user',
+    run: (call, user) => ({
+      tk: inviteHr(call.ctx, user, call.token ?? '', call.query.get('user_phone'), call.query.get('name')),
+    }),
+  },
+  '/user/hr/get': { access: 'user', run: (_call, user) => hrContact(user) },
+  '/user/hr/remind': {
+    access: 'user',
+    run: (call, user) => {
+      remindHr(call.ctx, user, call.query.get('user_phone'));
+      return null;
+    },
+  },
+
+  '/user/code/retry': {
+    access: 'public',
+    run: (call) => {
+      sendCode(call.ctx, call.query.get('user_phone'));
+      return null;
+    },
+  },
+  '/user/bind': {
+    access: 'public',
+    run: (call) => {
+      const tk = bindPhone(
+        call.ctx,
+        { token: call.token, cookie: call.request.cookies[PENDING_COOKIE] },
+        call.query.get('user_phone'),
+        call.query.get('code'),
+        call.query.get('ch'),
+      );
+      call.reply.clearCookie(PENDING_COOKIE, { path: '/v1' });
+      return { tk };
+    },
+  },
+  '/api/user/login': {
+    access: 'public',
+    run: (call) => {
+      const signIn = signInWithCode(call.ctx, call.query.get('code'), 'app');
+      if (!signIn.bind) setPendingCookie(call.reply, call.request, signIn.pendingSecret);
+      return loginAnswer(signIn);
+    },
+  },
+  '/common/switch': {
+    access: 'public',
+    run: (call): SwitchAnswer => {
+      const version = required(call.query.get('version'), '版本号 version');
+      if (!call.ctx.settings.switchVersions.includes(version)) return { switch: false };
+      const user = stmt(call.ctx.db, 'SELECT id FROM users WHERE login = ?').get(call.ctx.settings.switchUser) as
+        { id: number } | undefined;
+      if (!user) return { switch: false };
+      return { switch: true, tk: mintToken(call.ctx, user.id) };
+    },
+  },
+  '/common/wx/configs': { access: 'public', run: (call) => wxConfig(call.ctx, call.query.get('sign_url')) },
+};
+
+async function answer(call: ApiCall, path: string): Promise<ApiEnvelope> {
+  const name = path.slice(1);
+  try {
+    const endpoint = ENDPOINTS[path];
+    if (!endpoint) throw notFound('接口不存在');
+    let data: unknown;
+    if (endpoint.access === 'public') {
+      data = await endpoint.run(call);
+    } else {
+      const user = userForToken(call.ctx, call.token);
+      if (!user) throw new Refusal(401, NOT_SIGNED_IN);
+      if (endpoint.access === 'company') {
+        const refusal = setupRefusal(user);
+        if (refusal) throw refusal;
+      }
+      data = await endpoint.run(call, user);
+    }
+    return okEnvelope(name, data ?? null);
+  } catch (error) {
+    if (error instanceof Refusal) return refusalEnvelope(name, error.code, error.msg);
+    call.ctx.log(`[错误] ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return refusalEnvelope(name, 500, '服务内部错误，请稍后再试');
+  }
+}
+
+export const JSONP_HEADERS = {
+  'content-type': 'application/javascript; charset=utf-8',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+} as const;
+
+/** Refused before any script is written: no callback name that is not a plain identifier path ever reaches one. */
+export function refuseCallback(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(400)
+    .headers({
+      'content-type': 'text/plain; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    })
+    .send('callback must be a plain JavaScript identifier path of at most 64 characters');
+}
+
+/**
+ * Every endpoint answers HTTP 200 with a script, refusals included: a JSONP client sees an HTTP error only as a
+ * script that failed to load, which it must take for a network failure.
+ */
+export function registerApi(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/v1/*', async (request, reply) => {
+    const path = request.url.split('?')[0].slice('/v1'.length);
+    const query = new QueryParams(request.url);
+    const callback = query.first('callback');
+    if (!isSafeCallback(callback)) return refuseCallback(reply);
+    let token: string | undefined;
+    try {
+      token = query.get('tk');
+    } catch {
+      token = undefined;
+    }
+    const envelope = await answer({ ctx, query, token, origin: originOf(request, ctx), request, reply }, path);
+    return reply.code(200).headers(JSONP_HEADERS).send(jsonpScript(callback, envelope));
+  });
+}
