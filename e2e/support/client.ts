@@ -48,6 +48,9 @@ export function serviceFor(setting: Setting): StandInService {
   return new StandInService(isAppSetting(setting) ? inject('emulatedOrigin') : inject('webOrigin'));
 }
 
+/** The date a "fixed" clock stands at. */
+export const FIXED_START = new Date('2026-03-02T09:00:00Z').getTime();
+
 export interface OpenOptions {
   /** The page address's query, with its "?" (web settings read it at start). */
   query?: string;
@@ -55,8 +58,11 @@ export interface OpenOptions {
   storedToken?: string;
   /** Another window size than the setting's. */
   viewport?: { width: number; height: number };
-  /** Install Playwright's clock before the client loads, so that tests can move time on. */
-  clock?: boolean;
+  /**
+   * Playwright's clock, set before the client loads: "install" fakes the timers and the date and lets time run on
+   * until a test moves or pauses it; "fixed" stops the date at `FIXED_START` while the timers keep running.
+   */
+  clock?: 'install' | 'fixed';
 }
 
 export interface Client {
@@ -88,7 +94,8 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
   await context.addInitScript(recordToasts);
   if (isAppSetting(setting)) await context.addInitScript(chooseEmulatedPhone, emulatorStart(setting, options));
   const page = await context.newPage();
-  if (options.clock) await page.clock.install();
+  if (options.clock === 'install') await page.clock.install();
+  if (options.clock === 'fixed') await page.clock.setFixedTime(FIXED_START);
   await page.goto(service.url('/' + (options.query ?? '')));
   await waitForStart(page);
   return { setting, context, page, service, requests, close: () => context.close() };
@@ -115,14 +122,20 @@ function chooseEmulatedPhone(start: EmulatorStart): void {
 }
 
 /**
- * Runs in the page before the client: keeps the message of every toast presented, in order, so that tests can count
- * toasts that have come and gone.
+ * Runs in the page before the client: keeps the message of every toast put up, in order, so that tests can count
+ * toasts that have come and gone. A toast counts when its element joins the page (the overlay layer sets its message
+ * first): that needs no timer, so it also works while Playwright's clock is paused and nothing is drawn.
  */
 function recordToasts(): void {
   const shown: string[] = [];
   (window as unknown as { e2eToasts: string[] }).e2eToasts = shown;
-  document.addEventListener('ionToastDidPresent', (event) => {
-    const toast = event.target as { message?: unknown } | null;
-    shown.push(typeof toast?.message === 'string' ? toast.message : String(toast?.message ?? ''));
-  });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeName !== 'ION-TOAST') continue;
+        const message = (node as unknown as { message?: unknown }).message;
+        shown.push(typeof message === 'string' ? message : String(message ?? ''));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
 }

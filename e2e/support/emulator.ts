@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+/** What the emulated phone has been asked to do, read out of the page (`window.marletEmulator`). */
+export interface EmulatorState {
+  platform: 'android' | 'ios';
+  exited: boolean;
+  statusBarStyle: 'default' | null;
+  splashHidden: boolean;
+  updateUrlChecked: string | null;
+  openedInAppBrowser: string[];
+  clipboardText: string | null;
+  store: Record<string, string>;
+}
+
+export function emulatorState(page: Page): Promise<EmulatorState> {
+  return page.evaluate(() => {
+    const emulator = (window as unknown as { marletEmulator: EmulatorState }).marletEmulator;
+    return {
+      platform: emulator.platform,
+      exited: emulator.exited,
+      statusBarStyle: emulator.statusBarStyle,
+      splashHidden: emulator.splashHidden,
+      updateUrlChecked: emulator.updateUrlChecked,
+      openedInAppBrowser: emulator.openedInAppBrowser,
+      clipboardText: emulator.clipboardText,
+      store: emulator.store,
+    };
+  });
+}
+
+/**
+ * Presses the Android back key once. Ionic starts listening for it in an idle callback after load, so the press
+ * waits for the listener rather than getting lost.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { marletEmulator: { backButtonListened: boolean } }).marletEmulator.backButtonListened,
+  );
+  const taken = await page.evaluate(() =>
+    (window as unknown as { marletEmulator: { pressBack(): boolean } }).marletEmulator.pressBack(),
+  );
+  if (!taken) throw new Error('the back key press was not taken');
+}
