@@ -159,7 +159,7 @@ describe('CapacitorBridge', () => {
       return { plugins, confirm, done: bridge.checkForUpdate(DESCRIPTOR_URL) };
     }
 
-    it('fetches natively, compares with the installed version and opens the APK in the system browser', async () => {
+    it('fetches natively, compares with the installed build and opens the APK in the system browser', async () => {
       const { plugins, confirm, done } = check({ status: 200, data: NEWER });
       await done;
       expect(plugins.CapacitorHttp.get).toHaveBeenCalledExactlyOnceWith({ url: DESCRIPTOR_URL, responseType: 'text' });
@@ -176,6 +176,7 @@ describe('CapacitorBridge', () => {
     });
 
     it.each([
+      ['a descriptor of the running version code', { status: 200, data: NEWER.replace('3.0.6', '305') }],
       ['a refused fetch', { status: 404, data: 'Not Found' }],
       ['an answer that is not text', { status: 200, data: { version: '3.0.6' } }],
     ])('offers nothing after %s', async (_case, answer) => {

@@ -178,7 +178,10 @@ export class CapacitorBridge implements PhoneBridge {
         const { CapacitorHttp } = await this.modules.http();
         return descriptorText(await CapacitorHttp.get({ url, responseType: 'text' }));
       },
-      installedVersion: async () => (await (await this.modules.app()).App.getInfo()).version,
+      installedBuild: async () => {
+        const { version, build } = await (await this.modules.app()).App.getInfo();
+        return { version, build };
+      },
       confirmDownload: this.confirmDownload,
       openDownload: async (url) => {
         const { InAppBrowser, DefaultSystemBrowserOptions } = await this.modules.inAppBrowser();

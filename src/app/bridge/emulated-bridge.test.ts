@@ -131,6 +131,9 @@ describe('EmulatedBridge', () => {
   describe('update check', () => {
     const DESCRIPTOR_URL = 'http://127.0.0.1:8100/app-upgrade/android/config.xml';
     const NEWER = '<update><version>3.0.6</version><name>Marlet</name><url>https://dl.example.org/m.apk</url></update>';
+    // The stand-in service's form: this release's version code, the version name in the name.
+    const BY_CODE =
+      '<update><version>305</version><name>Marlet 3.0.5</name><url>https://dl.example.org/m.apk</url></update>';
 
     it('only records the URL when no installed version was given, and fetches nothing', async () => {
       const fetchText = vi.fn(async () => NEWER);
@@ -140,15 +143,20 @@ describe('EmulatedBridge', () => {
       expect(fetchText).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['an older build', '3.0.5', true, ['https://dl.example.org/m.apk']],
-      ['an older build, put off', '3.0.5', false, []],
-      ['the same build', '3.0.6', true, []],
-    ])('with %s installed runs the real check', async (_case, appVersion, accept, opened) => {
+    const APK = ['https://dl.example.org/m.apk'];
+
+    it.each<[string, EmulatorStart, string, { accept: boolean; prompted: boolean; opened: string[] }]>([
+      ['an older version name', { appVersion: '3.0.5' }, NEWER, { accept: true, prompted: true, opened: APK }],
+      ['an older version name, put off', { appVersion: '3.0.5' }, NEWER, { accept: false, prompted: true, opened: [] }],
+      ['the same version name', { appVersion: '3.0.6' }, NEWER, { accept: true, prompted: false, opened: [] }],
+      ['an older version code', { appBuild: '304' }, BY_CODE, { accept: true, prompted: true, opened: APK }],
+      // The version code missing from the start record is this release's, which the descriptor offers again.
+      ['only a version name', { appVersion: '3.0.4' }, BY_CODE, { accept: true, prompted: false, opened: [] }],
+    ])('with %s installed runs the real check', async (_case, start, descriptor, { accept, prompted, opened }) => {
       const confirmDownload = vi.fn(async () => accept);
-      const { bridge, emulator } = phone({ appVersion }, { fetchText: async () => NEWER, confirmDownload });
+      const { bridge, emulator } = phone(start, { fetchText: async () => descriptor, confirmDownload });
       await bridge.checkForUpdate(DESCRIPTOR_URL);
-      expect(confirmDownload).toHaveBeenCalledTimes(appVersion === '3.0.6' ? 0 : 1);
+      expect(confirmDownload).toHaveBeenCalledTimes(prompted ? 1 : 0);
       expect(emulator.openedInSystemBrowser).toEqual(opened);
     });
   });
@@ -307,10 +315,20 @@ describe('parseEmulatorStart', () => {
       { platform: 'ios', store: { tk: 'T' } },
       { platform: 'ios', store: { tk: 'T' } },
     ],
-    [{ platform: 'symbian', store: { tk: 1 }, appVersion: 305 }, {}],
+    [{ platform: 'symbian', store: { tk: 1 }, appVersion: 305, appBuild: 305 }, {}],
     [
-      { appVersion: '3.0.4', storeUnreadable: true, wechat: { installed: false, nextAuth: { error: 'e' } } },
-      { appVersion: '3.0.4', storeUnreadable: true, wechat: { installed: false, nextAuth: { error: 'e' } } },
+      {
+        appVersion: '3.0.4',
+        appBuild: '304',
+        storeUnreadable: true,
+        wechat: { installed: false, nextAuth: { error: 'e' } },
+      },
+      {
+        appVersion: '3.0.4',
+        appBuild: '304',
+        storeUnreadable: true,
+        wechat: { installed: false, nextAuth: { error: 'e' } },
+      },
     ],
     [{ wechat: { installed: 'no', nextAuth: { code: 'c', error: 'e' } } }, { wechat: {} }],
   ])('%j gives %j', (value, expected) => {

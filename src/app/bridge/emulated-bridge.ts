@@ -1,7 +1,8 @@
+import { AppConfig } from '../../common/app-config';
 import { Log } from '../../common/log';
 import type { KeyValueStore, NativePlatform, PhoneBridge, WechatPlugin, WechatShareMessage } from './phone-bridge';
 import { parseAuthAnswer, RecordingWechat, type WechatAuthAnswer, type WechatAuthCall } from './recording-wechat';
-import { confirmDownloadWithAlert, runUpdateCheck, type UpdateDescriptor } from './update-check';
+import { confirmDownloadWithAlert, runUpdateCheck, type InstalledBuild, type UpdateDescriptor } from './update-check';
 
 /*
  * A phone in a plain browser, for the browser tests of the app settings; only the separate emulated build
@@ -24,8 +25,12 @@ export interface EmulatorStart {
   platform?: EmulatedPlatform;
   /** The phone's store at its very first start (ignored once the phone has a store of its own). */
   store?: Record<string, string>;
-  /** The installed build's version name; only with it does the update check fetch and compare the descriptor. */
+  /**
+   * The installed build's version name and version code. Only with one of them does the update check fetch and
+   * compare the descriptor; the other is then this release's ("3.0.5", "305").
+   */
   appVersion?: string;
+  appBuild?: string;
   storeUnreadable?: boolean;
   wechat?: { installed?: boolean; nextAuth?: WechatAuthAnswer };
 }
@@ -79,6 +84,8 @@ export function parseEmulatorStart(value: unknown): EmulatorStart {
   if (store) start.store = store;
   const appVersion: unknown = Reflect.get(value, 'appVersion');
   if (typeof appVersion === 'string') start.appVersion = appVersion;
+  const appBuild: unknown = Reflect.get(value, 'appBuild');
+  if (typeof appBuild === 'string') start.appBuild = appBuild;
   const storeUnreadable: unknown = Reflect.get(value, 'storeUnreadable');
   if (typeof storeUnreadable === 'boolean') start.storeUnreadable = storeUnreadable;
   const wechat: unknown = Reflect.get(value, 'wechat');
@@ -244,7 +251,7 @@ export class EmulatedBridge implements PhoneBridge {
   private readonly recordingWechat = new RecordingWechat();
   private readonly backKey: BackKeyWire;
   private readonly platformName: EmulatedPlatform;
-  private readonly appVersion: string | null;
+  private readonly installed: InstalledBuild | null;
   private readonly fetchText: (url: string) => Promise<string>;
   private readonly confirmDownload: (descriptor: UpdateDescriptor) => Promise<boolean>;
 
@@ -264,7 +271,13 @@ export class EmulatedBridge implements PhoneBridge {
     const start = options.start ?? parseEmulatorStart(Reflect.get(win, EMULATOR_START_PROPERTY));
     this.platformName = choosePlatform(start, storage);
     this.backKey = options.backKey ?? new BackKeyWire(win.document);
-    this.appVersion = start.appVersion ?? null;
+    this.installed =
+      start.appVersion === undefined && start.appBuild === undefined
+        ? null
+        : {
+            version: start.appVersion ?? AppConfig.WEB_APP_VERSION_NAME,
+            build: start.appBuild ?? AppConfig.WEB_APP_VERSION_CODE,
+          };
     this.fetchText = options.fetchText ?? ((url) => fetchTextIn(win, url));
     this.confirmDownload = options.confirmDownload ?? confirmDownloadWithAlert;
     this.kept = new EmulatedStore(storage, start.store ?? {});
@@ -302,11 +315,11 @@ export class EmulatedBridge implements PhoneBridge {
 
   async checkForUpdate(descriptorUrl: string): Promise<void> {
     this.seen.updateUrlChecked = descriptorUrl;
-    const installed = this.appVersion;
+    const installed = this.installed;
     if (installed === null) return;
     await runUpdateCheck(descriptorUrl, {
       fetchText: this.fetchText,
-      installedVersion: async () => installed,
+      installedBuild: async () => installed,
       confirmDownload: this.confirmDownload,
       openDownload: async (url) => {
         this.seen.openedInSystemBrowser.push(url);

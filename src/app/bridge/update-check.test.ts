@@ -1,6 +1,6 @@
 import {
   compareVersions,
-  isNewerVersion,
+  isNewerBuild,
   parseUpdateDescriptor,
   runUpdateCheck,
   type UpdateCheckDeps,
@@ -27,6 +27,11 @@ describe('parseUpdateDescriptor', () => {
       { version: '3.0.6', name: 'Marlet', url: APK },
     ],
     ['no name', descriptorXml({ version: '3.1', url: APK }), { version: '3.1', name: '', url: APK }],
+    [
+      'a version code with the name carrying the version name',
+      descriptorXml({ version: '306', name: 'Marlet 3.0.6', url: APK }),
+      { version: '306', name: 'Marlet 3.0.6', url: APK },
+    ],
     ['no version', descriptorXml({ name: 'Marlet', url: APK }), null],
     ['an empty version', descriptorXml({ version: ' ', name: 'Marlet', url: APK }), null],
     ['no url', descriptorXml({ version: '3.0.6', name: 'Marlet' }), null],
@@ -66,15 +71,28 @@ describe('compareVersions', () => {
     const outcome = order === null ? null : order > 0 ? 'newer' : order < 0 ? 'older' : 'same';
     expect(outcome).toBe(expected);
   });
+});
+
+describe('isNewerBuild', () => {
+  const RUNNING = { version: '3.0.5', build: '305' };
 
   it.each([
-    ['3.0.6', '3.0.5', true],
-    ['3.0.5', '3.0.5', false],
-    ['3.0.4', '3.0.5', false],
-    ['bad', '3.0.5', false],
-    ['3.0.6', 'bad', false],
-  ])('isNewerVersion(%j, %j) is %s', (offered, installed, expected) => {
-    expect(isNewerVersion(offered, installed)).toBe(expected);
+    ['a newer version name', '3.0.6', true],
+    ['the same version name', '3.0.5', false],
+    ['an older version name', '3.0.4', false],
+    ['a newer version code', '306', true],
+    ['the same version code', '305', false],
+    ['an older version code', '304', false],
+    ['a version that is not one', 'bad', false],
+  ])('%s (%j) is newer: %s', (_case, offered, expected) => {
+    expect(isNewerBuild(offered, RUNNING)).toBe(expected);
+  });
+
+  it.each([
+    ['version name', { version: 'unknown', build: '305' }, '3.0.6'],
+    ['version code', { version: '3.0.5', build: '' }, '306'],
+  ])('offers nothing when the running %s is unreadable', (_case, running, offered) => {
+    expect(isNewerBuild(offered, running)).toBe(false);
   });
 });
 
@@ -84,7 +102,7 @@ describe('runUpdateCheck', () => {
   function deps(overrides: Partial<UpdateCheckDeps> = {}) {
     return {
       fetchText: vi.fn(async (_url: string) => descriptorXml({ version: '3.0.6', name: 'Marlet', url: APK })),
-      installedVersion: vi.fn(async () => '3.0.5'),
+      installedBuild: vi.fn(async () => ({ version: '3.0.5', build: '305' })),
       confirmDownload: vi.fn(async (_descriptor: UpdateDescriptor) => true),
       openDownload: vi.fn(async (_url: string) => undefined),
       ...overrides,
@@ -109,7 +127,7 @@ describe('runUpdateCheck', () => {
     ['the same version', '3.0.6'],
     ['a newer version', '3.1.0'],
   ])('offers nothing when the running build has %s', async (_case, installed) => {
-    const given = deps({ installedVersion: vi.fn(async () => installed) });
+    const given = deps({ installedBuild: vi.fn(async () => ({ version: installed, build: '305' })) });
     await runUpdateCheck(DESCRIPTOR_URL, given);
     expect(given.confirmDownload).not.toHaveBeenCalled();
     expect(given.openDownload).not.toHaveBeenCalled();
@@ -123,7 +141,7 @@ describe('runUpdateCheck', () => {
 
   it.each<[string, Partial<UpdateCheckDeps>]>([
     ['the fetch fails', { fetchText: async () => Promise.reject(new Error('offline')) }],
-    ['the installed version cannot be read', { installedVersion: async () => Promise.reject(new Error('no info')) }],
+    ['the installed build cannot be read', { installedBuild: async () => Promise.reject(new Error('no info')) }],
     ['the prompt fails', { confirmDownload: async () => Promise.reject(new Error('no alert')) }],
     ['the download cannot be opened', { openDownload: async () => Promise.reject(new Error('no browser')) }],
   ])('resolves, without rejecting, when %s', async (_case, failing) => {

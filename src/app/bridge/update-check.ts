@@ -6,13 +6,14 @@ import { Log } from '../../common/log';
  * ```xml
  * <update>
  *   <version>3.0.6</version>
- *   <name>Marlet</name>
+ *   <name>Marlet 3.0.6</name>
  *   <url>https://example.org/marlet.apk</url>
  * </update>
  * ```
  *
- * `version` is the version name of the build offered (dotted whole numbers, as `versionName` of the APK);
- * `url` the address of the APK (http or https); `name` the app's name shown in the prompt (may be absent).
+ * `version` is either the version name of the build offered (dotted whole numbers, the APK's `versionName`) or its
+ * version code (one whole number, the APK's `versionCode`); `url` the address of the APK (http or https); `name`
+ * the text the prompt shows (may be absent: the version is shown instead).
  */
 export interface UpdateDescriptor {
   version: string;
@@ -73,17 +74,26 @@ export function compareVersions(a: string, b: string): number | null {
   return 0;
 }
 
-/** True only when the offered version is a version name strictly newer than the installed one. */
-export function isNewerVersion(offered: string, installed: string): boolean {
-  const order = compareVersions(offered, installed);
+/** The running build, as the App plugin reports it: version name and version code. */
+export interface InstalledBuild {
+  version: string;
+  build: string;
+}
+
+/**
+ * True only when the offered build is strictly newer than the running one. A dotted version is held against the
+ * running version name, a single number against the running version code.
+ */
+export function isNewerBuild(offered: string, installed: InstalledBuild): boolean {
+  const against = offered.includes('.') ? installed.version : installed.build;
+  const order = compareVersions(offered, against);
   return order !== null && order > 0;
 }
 
 /** What one update check needs from its surroundings. */
 export interface UpdateCheckDeps {
   fetchText(url: string): Promise<string>;
-  /** The version name of the build that is running. */
-  installedVersion(): Promise<string>;
+  installedBuild(): Promise<InstalledBuild>;
   /** Asks the user; true to download now. */
   confirmDownload(descriptor: UpdateDescriptor): Promise<boolean>;
   openDownload(url: string): Promise<void>;
@@ -100,8 +110,7 @@ export async function runUpdateCheck(descriptorUrl: string, deps: UpdateCheckDep
       Log.w('update descriptor unreadable');
       return;
     }
-    const installed = await deps.installedVersion();
-    if (!isNewerVersion(descriptor.version, installed)) return;
+    if (!isNewerBuild(descriptor.version, await deps.installedBuild())) return;
     if (await deps.confirmDownload(descriptor)) await deps.openDownload(descriptor.url);
   } catch (error) {
     Log.w(`update check failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -113,7 +122,7 @@ export async function confirmDownloadWithAlert(descriptor: UpdateDescriptor): Pr
   const { AlertController } = await import('@ionic/angular/alert-controller');
   const alert = await new AlertController().create({
     header: '发现新版本',
-    message: [descriptor.name, descriptor.version].filter(Boolean).join(' '),
+    message: descriptor.name || descriptor.version,
     backdropDismiss: false,
     buttons: [
       { text: '以后再说', role: 'cancel' },
