@@ -56,6 +56,7 @@ export function inviteHr(
   token: string,
   rawPhone: string | undefined,
   rawName: string | undefined,
+  origin: string,
 ): string {
   const phone = checkPhone(rawPhone);
   const name = checkName(rawName, 'HR同事的姓名', 20);
@@ -75,12 +76,12 @@ export function inviteHr(
       user.companyId,
     );
     revokeToken(ctx, token);
-    sendSms(ctx, phone, `${user.realname}邀请您初始化企业，请在电脑上打开 ${companySite(ctx)} 完善企业信息。`);
+    sendSms(ctx, phone, `${user.realname}邀请您初始化企业，请在电脑上打开 ${companySite(ctx, origin)} 完善企业信息。`);
     return mintToken(ctx, user.id);
   })();
 }
 
-export function companySite(ctx: Ctx, origin = ''): string {
+export function companySite(ctx: Ctx, origin: string): string {
   return ctx.settings.companySiteUrl ?? `${origin}/company/setup`;
 }
 
@@ -94,7 +95,7 @@ export function hrContact(user: SessionUser): HrContact {
 const REMIND_AFTER_SECONDS = 60;
 
 /** `/user/hr/remind`: one reminder a minute per company. */
-export function remindHr(ctx: Ctx, user: SessionUser, rawPhone: string | undefined): void {
+export function remindHr(ctx: Ctx, user: SessionUser, rawPhone: string | undefined, origin: string): void {
   const phone = checkPhone(rawPhone);
   if (user.companyState === 'ready') throw conflict('贵公司已完成初始化');
   if (user.companyState !== 'hr_invited') throw conflict('贵公司还没有邀请HR同事');
@@ -111,7 +112,7 @@ export function remindHr(ctx: Ctx, user: SessionUser, rawPhone: string | undefin
       phone,
       now,
     );
-    sendSms(ctx, phone, `${user.realname}提醒您尽快在电脑上完善企业信息：${companySite(ctx)}`);
+    sendSms(ctx, phone, `${user.realname}提醒您尽快在电脑上完善企业信息：${companySite(ctx, origin)}`);
   })();
 }
 
@@ -136,8 +137,8 @@ export function parseCompanyDetails(rawName: string | undefined, rawDepartments:
 
 /**
  * Ends the set-up: the company gets its name and departments, the HR colleague manages every department and
- * approves as finance and administrator until the company changes that, and members without a department join the
- * first one so that they can be chosen as applicants.
+ * approves as finance and administrator until the company changes that, members without a department join the
+ * first one so that they can be chosen as applicants, and the default consumption kinds are there to be used.
  */
 export function completeCompany(ctx: Ctx, phone: string, details: CompanyDetails): void {
   ctx.db.transaction(() => {
@@ -172,6 +173,9 @@ export function completeCompany(ctx: Ctx, phone: string, details: CompanyDetails
        SELECT u.id, ?, '' FROM users u WHERE u.company_id = ?
           AND NOT EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = u.id)`,
     ).run(ids[0], company.id);
+    if (!stmt(ctx.db, 'SELECT 1 FROM consumption_kinds WHERE company_id = ?').get(company.id)) {
+      addDefaultKinds(ctx, company.id);
+    }
     stmt(
       ctx.db,
       "UPDATE companies SET name = ?, state = 'ready', finance_user_id = ?, admin_user_id = ? WHERE id = ?",

@@ -266,14 +266,14 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/user/set/hr': {
     access: 'user',
     run: (call, user) => ({
-      tk: inviteHr(call.ctx, user, call.token ?? '', call.query.get('user_phone'), call.query.get('name')),
+      tk: inviteHr(call.ctx, user, call.token ?? '', call.query.get('user_phone'), call.query.get('name'), call.origin),
     }),
   },
   '/user/hr/get': { access: 'user', run: (_call, user) => hrContact(user) },
   '/user/hr/remind': {
     access: 'user',
     run: (call, user) => {
-      remindHr(call.ctx, user, call.query.get('user_phone'));
+      remindHr(call.ctx, user, call.query.get('user_phone'), call.origin);
       return null;
     },
   },
