@@ -3,8 +3,8 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { PHONE_BRIDGE, type PhoneBridge } from './bridge/phone-bridge';
+import { provideIonic } from './ionic-setup';
 
 /** The back-button icon: the client's own glyph (drawn mirrored, see styles.scss). */
 export const BACK_BUTTON_ICON = 'assets/fonts/orlin/orlin-arrow-forward.svg';
@@ -19,7 +19,7 @@ export function createAppConfig(bridge: PhoneBridge): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({
+      provideIonic({
         // The iOS look everywhere, Android included.
         mode: 'ios',
         backButtonText: '',

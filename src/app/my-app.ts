@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type Type } from '@angular/core';
-import { NgComponentOutlet, DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../common/app-config';
 import { AppEvents } from '../common/app-events';
 import { AppTexts } from '../common/app-texts';
@@ -13,10 +12,12 @@ import { PlatformFlags } from '../common/platform-flags';
 import { ToastUtil } from '../common/toast-util';
 import { PHONE_BRIDGE } from './bridge/phone-bridge';
 import { AppNavigation } from './navigation/app-navigation';
-import { SCREENS, type OpenableScreenName } from './screen-registry';
+import { ToastPresenterService } from './overlays/toast-presenter';
+import type { OpenableScreenName } from './screen-registry';
 import { BackKey, EXIT_INTERVAL_MS } from './start-up/back-key';
 import { applyLayout, layoutFor } from './start-up/layout-scale';
 import { detectPlatformFlags } from './start-up/platform-detect';
+import { TabsPage } from '../pages/tabs/tabs.page';
 
 /**
  * Ionic's back-button priorities: overlays (100) and menus (99) come first, so an open dialog or modal closes
@@ -34,9 +35,7 @@ const BACK_KEY_PRIORITY = 0;
   imports: [IonApp, NgComponentOutlet],
   template: `
     <ion-app>
-      @if (rootComponent(); as root) {
-        <ng-container *ngComponentOutlet="root" />
-      }
+      <ng-container *ngComponentOutlet="rootComponent" />
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,11 +44,12 @@ export class MyApp {
   readonly rootPage: OpenableScreenName = 'TabsPage';
   readonly exitInterval = EXIT_INTERVAL_MS;
 
-  protected readonly rootComponent = signal<Type<unknown> | null>(null);
+  /** The root screen is part of the start-up bundle: it is drawn at once, before the platform is ready. */
+  protected readonly rootComponent = TabsPage;
 
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly platform = inject(Platform);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenterService);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(AppNavigation);
   private readonly title = inject(Title);
@@ -67,7 +67,6 @@ export class MyApp {
 
   constructor() {
     Log.l('Hello MyApp');
-    void SCREENS[this.rootPage].load().then((component) => this.rootComponent.set(component));
     void this.bridge.ready().then(() => this.platformReady());
   }
 

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { AppNavigation, type HistoryPort, type TabStack } from './app-navigation';
 import { historyIndex, type TabId } from './web-address';
 
@@ -49,6 +49,7 @@ class FakeHistory implements HistoryPort {
 /** A stack that tells the navigation about its changes as the real one does once a transition has completed. */
 class FakeStack implements TabStack {
   readonly depth = signal(1);
+  readonly covering = computed(() => this.depth() > 1);
   private segments = ['root'];
   constructor(
     readonly tab: TabId,

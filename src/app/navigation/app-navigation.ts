@@ -7,6 +7,8 @@ export interface TabStack extends NavStack {
   readonly tab: TabId;
   /** How many screens the stack holds, its root included (0 until the root stands). */
   readonly depth: Signal<number>;
+  /** True from the start of a push until the stack has settled: the tab bar steps aside as the screen comes in. */
+  readonly covering: Signal<boolean>;
   /** The segment of the top screen when one is pushed over the root. */
   topSegment(): string | undefined;
   /** Closes up to `count` screens above the root at once. */

@@ -1,5 +1,12 @@
-import { Injectable, inject, type Injector, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  EnvironmentInjector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+  type Injector,
+  type Type,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** How a modal closed: the result it closed with, if any, and the role (Ionic's "backdrop" when tapped away). */
 export interface ModalResult<R> {
@@ -26,7 +33,8 @@ export interface ModalOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  private controller: Promise<ModalController> | undefined;
 
   async open<R = unknown>(
     component: Type<unknown>,
@@ -35,7 +43,8 @@ export class ModalService {
   ): Promise<ModalResult<R>> {
     const componentProps: Record<string, unknown> = { ...options.inputs };
     if (params !== undefined) componentProps['navParams'] = params;
-    const modal = await this.modals.create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component,
       componentProps,
       injector: options.injector,
@@ -47,7 +56,15 @@ export class ModalService {
   }
 
   /** Closes the top modal with an optional result. */
-  close(data?: unknown, role?: string): Promise<boolean> {
-    return this.modals.dismiss(data, role);
+  async close(data?: unknown, role?: string): Promise<boolean> {
+    return (await this.modals()).dismiss(data, role);
+  }
+
+  /** Ionic's modal controller, fetched with the first modal: no screen of the start-up path opens one. */
+  private modals(): Promise<ModalController> {
+    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    return this.controller;
   }
 }

@@ -1,4 +1,14 @@
-import { DestroyRef, Directive, ElementRef, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  type Type,
+} from '@angular/core';
 import type { Components } from '@ionic/core';
 import { NAV_STACK } from '../nav-stack';
 import { SCREENS, type OpenableScreenName } from '../screen-registry';
@@ -25,14 +35,23 @@ export class NavStackHost implements TabStack, OnInit {
   readonly tabId = input.required<TabId>({ alias: 'marletNavStack' });
   /** The tab's root screen, loaded when the tab is first selected. */
   readonly rootName = input.required<OpenableScreenName>();
+  /** The root screen's class when it is already at hand (the home tab's is in the start-up bundle). */
+  readonly rootComponent = input<Type<unknown> | undefined>(undefined);
 
   private readonly el: IonNavElement = inject<ElementRef<IonNavElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(AppNavigation);
   private readonly screens = signal<readonly OpenableScreenName[]>([]);
   /** Names of pushes under way, in the order the nav will complete them. */
   private readonly pending: OpenableScreenName[] = [];
+  /**
+   * The last change being settled. The nav announces a change before the promise of the call that made it resolves,
+   * so awaiting this after the call lets push and pop resolve only once depth and history have followed.
+   */
+  private settled: Promise<void> = Promise.resolve();
 
   readonly depth = signal(0);
+  private readonly pushing = signal(0);
+  readonly covering = computed(() => this.depth() > 1 || this.pushing() > 0);
 
   get tab(): TabId {
     return this.tabId();
@@ -44,8 +63,9 @@ export class NavStackHost implements TabStack, OnInit {
 
   ngOnInit(): void {
     this.navigation.register(this);
-    const root = SCREENS[this.rootName()];
-    void root.load().then((component) => {
+    const ready = this.rootComponent();
+    const root = ready ? Promise.resolve(ready) : SCREENS[this.rootName()].load();
+    void root.then((component) => {
       this.pending.unshift(this.rootName());
       // Set as a property: before the nav has loaded it reads `root` itself, afterwards its watcher sets the root.
       this.el.root = component;
@@ -55,29 +75,36 @@ export class NavStackHost implements TabStack, OnInit {
   async push(name: OpenableScreenName, params?: unknown): Promise<void> {
     const component = await SCREENS[name].load();
     this.pending.push(name);
+    this.pushing.update((n) => n + 1);
     try {
       await this.el.push(component, { navParams: params });
+      await this.settled;
     } catch (error) {
       const at = this.pending.lastIndexOf(name);
       if (at >= 0) this.pending.splice(at, 1);
       throw error;
+    } finally {
+      this.pushing.update((n) => n - 1);
     }
   }
 
   async pop(): Promise<void> {
     if (!this.canGoBack()) return;
     await this.el.pop();
+    await this.settled;
   }
 
   async popToRoot(): Promise<void> {
     if (!this.canGoBack()) return;
     await this.el.popToRoot();
+    await this.settled;
   }
 
   async popMany(count: number): Promise<void> {
     const keep = Math.max(this.depth() - count, 1);
     if (keep >= this.depth()) return;
     await this.el.popTo(keep - 1);
+    await this.settled;
   }
 
   canGoBack(): boolean {
@@ -97,7 +124,7 @@ export class NavStackHost implements TabStack, OnInit {
   protected onNavDidChange(event: Event): void {
     if (event.target !== this.el) return;
     // The nav's length is read now, synchronously inside the event, so that changes settle in the order they came.
-    void this.el.getLength().then((length) => this.settle(length));
+    this.settled = this.el.getLength().then((length) => this.settle(length));
   }
 
   private settle(length: number): void {

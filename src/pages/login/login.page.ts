@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
+import { ToastPresenterService } from '../../app/overlays/toast-presenter';
 import { AppEvents } from '../../common/app-events';
 import { AppKeys } from '../../common/app-keys';
 import { AppTexts } from '../../common/app-texts';
@@ -44,7 +44,7 @@ export class LoginPage extends BasePage {
 
   private readonly events = inject(EventBus);
   private readonly bridge = inject(PHONE_BRIDGE);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenterService);
   private readonly api = inject(ApiServiceProvider);
 
   protected override screenDidLoad(): void {

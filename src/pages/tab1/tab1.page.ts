@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
+import { ToastPresenterService } from '../../app/overlays/toast-presenter';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
@@ -26,7 +26,7 @@ export class Tab1Page extends BasePage {
   protected readonly screenName = 'Tab1Page';
 
   private readonly events = inject(EventBus);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenterService);
   private readonly api = inject(ApiServiceProvider);
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly window = inject(DOCUMENT).defaultView;

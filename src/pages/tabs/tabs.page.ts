@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   computed,
   inject,
+  type Type,
   signal,
   viewChildren,
   type OnInit,
@@ -18,12 +19,15 @@ import { NavStackHost } from '../../app/navigation/nav-stack-host';
 import type { TabId } from '../../app/navigation/web-address';
 import type { OpenableScreenName } from '../../app/screen-registry';
 import { Log } from '../../common/log';
+import { Tab1Page } from '../tab1/tab1.page';
 
 interface MainTab {
   readonly id: TabId;
   readonly title: string;
   readonly icon: string;
   readonly root: OpenableScreenName;
+  /** The root's class, for the one tab drawn at start; the others load theirs when first selected. */
+  readonly rootComponent?: Type<unknown>;
 }
 
 /** Screen-framework notices that a tab switch hands to the screens on top of the two tabs. */
@@ -47,7 +51,7 @@ export class TabsPage implements OnInit {
   readonly tab3Root: OpenableScreenName = 'Tab3Page';
 
   protected readonly tabs: readonly MainTab[] = [
-    { id: 'tab1', title: 'Marlet', icon: 'orlin-home', root: this.tab1Root },
+    { id: 'tab1', title: 'Marlet', icon: 'orlin-home', root: this.tab1Root, rootComponent: Tab1Page },
     { id: 'tab2', title: '过往', icon: 'orlin-history', root: this.tab2Root },
     { id: 'tab3', title: '我的', icon: 'orlin-my', root: this.tab3Root },
   ];
@@ -62,7 +66,7 @@ export class TabsPage implements OnInit {
   protected readonly created = signal<ReadonlySet<TabId>>(new Set<TabId>(['tab1']));
   protected readonly tabBarHidden = computed(() => {
     const stack = this.stacks().find((s) => s.tab === this.selected());
-    return stack !== undefined && stack.depth() > 1;
+    return stack !== undefined && stack.covering();
   });
 
   ngOnInit(): void {

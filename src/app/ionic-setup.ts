@@ -1,0 +1,31 @@
+import {
+  DOCUMENT,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/**
+ * Ionic's set-up without `provideIonicAngular`, which also brings the router outlet's input binding (and with it
+ * the whole Angular router) and eagerly defines the modal and popover elements, none of which the first screen
+ * needs. The overlays come with their first use instead (`ModalService`, `ToastPresenterService`).
+ */
+export type IonicSetup = IonicConfig & {
+  /** Hands `componentProps` to pushed screens and modals through `setInput`, so signal inputs receive them. */
+  useSetInputAPI?: boolean;
+};
+
+export function provideIonic(config: IonicSetup): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build hydrates nothing; without this class Ionic keeps its elements hidden.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}
