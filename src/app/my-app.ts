@@ -65,6 +65,11 @@ export class MyApp {
     Date.now(),
   );
 
+  /** When the exit tip was last shown; the creation time until then. */
+  get firstExitTs(): number {
+    return this.backKey.firstExitTs;
+  }
+
   constructor() {
     Log.l('Hello MyApp');
     void this.bridge.ready().then(() => this.platformReady());

@@ -16,14 +16,19 @@ export interface BackKeyActions {
  * so a press at the root within the first three seconds ends the app at once.
  */
 export class BackKey {
-  private firstExitTs: number;
+  private exitTs: number;
 
   constructor(
     private readonly actions: BackKeyActions,
     createdAt: number,
     private readonly now: () => number = Date.now,
   ) {
-    this.firstExitTs = createdAt;
+    this.exitTs = createdAt;
+  }
+
+  /** When the exit tip was last shown; the creation time until then. */
+  get firstExitTs(): number {
+    return this.exitTs;
   }
 
   press(): 'pop' | 'exit' | 'tip' {
@@ -33,12 +38,12 @@ export class BackKey {
       return 'pop';
     }
     const now = this.now();
-    if (now - this.firstExitTs < EXIT_INTERVAL_MS) {
+    if (now - this.exitTs < EXIT_INTERVAL_MS) {
       this.actions.exitApp();
       return 'exit';
     }
     this.actions.showExitTip();
-    this.firstExitTs = now;
+    this.exitTs = now;
     return 'tip';
   }
 }

@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
+import { NAV_STACK, type NavStack } from '../../app/nav-stack';
+import { AppConfig } from '../../common/app-config';
+import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { BasePage, backButtonTextFor } from './base.page';
+
+const none: PlatformFlagValues = {
+  app: false,
+  android_app: false,
+  ios_app: false,
+  mobile_web: false,
+  wx_web: false,
+  web: false,
+};
+
+/** A screen of the simplest kind, recording when its own hooks run. */
+@Component({
+  selector: 'page-about',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TestScreen extends BasePage<{ order_no: string }> {
+  protected readonly screenName = 'AboutPage';
+  readonly seen: string[] = [];
+  backTextAtLoad: string | undefined = 'not loaded';
+
+  protected override screenDidLoad(): void {
+    this.backTextAtLoad = this.backButtonText();
+    this.seen.push('load');
+  }
+  protected override screenDidEnter(): void {
+    this.seen.push(`enter:${document.title}`);
+  }
+  protected override screenWillUnload(): void {
+    this.seen.push('unload');
+  }
+  get shownBackText(): string | undefined {
+    return this.backButtonText();
+  }
+}
+
+const stack: NavStack = {
+  push: () => Promise.resolve(),
+  pop: () => Promise.resolve(),
+  popToRoot: () => Promise.resolve(),
+  canGoBack: () => true,
+};
+
+function create() {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: NAV_STACK, useValue: stack }],
+  });
+  TestBed.inject(Title).setTitle('');
+  const fixture = TestBed.createComponent(TestScreen);
+  fixture.componentRef.setInput('navParams', { order_no: 'A-1' });
+  fixture.detectChanges();
+  return fixture;
+}
+
+describe('backButtonTextFor', () => {
+  it.each<[string, Partial<PlatformFlagValues>, string | undefined]>([
+    ['iOS app', { app: true, ios_app: true }, '返回'],
+    ['Android app', { app: true, android_app: true }, undefined],
+    ['desktop', { web: true }, '   '],
+    ['mobile browser', { mobile_web: true }, '   '],
+    ['WeChat browser', { mobile_web: true, wx_web: true }, '   '],
+    ['not ready yet', {}, '   '],
+  ])('%s: %j', (_name, set, text) => {
+    expect(backButtonTextFor({ ...none, ...set })).toBe(text);
+  });
+});
+
+describe('BasePage', () => {
+  let lines: string[];
+
+  beforeEach(() => {
+    AppConfig.SHOW_LOG = true;
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((_format: unknown, line: unknown) => lines.push(String(line)));
+  });
+
+  afterEach(() => {
+    AppConfig.SHOW_LOG = false;
+    PlatformFlags.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('runs its own part of each hook first, then the screen’s, with the log lines', () => {
+    const fixture = create();
+    const screen = fixture.componentInstance;
+    screen.ionViewDidEnter();
+    fixture.destroy();
+    expect(lines).toEqual([
+      'Drovane: ionViewDidLoad BasePage',
+      'Drovane: ionViewDidLoad AboutPage',
+      'Drovane: ionViewDidEnter BasePage',
+      'Drovane: ionViewDidEnter AboutPage',
+      'Drovane: ionViewWillUnload AboutPage',
+    ]);
+    // The back-button text is fixed before the screen's own load runs, and the title before its own enter.
+    expect(screen.backTextAtLoad).toBe('   ');
+    expect(screen.seen).toEqual(['load', 'enter:Marlet', 'unload']);
+  });
+
+  it('hands the screen its parameter and its stack', () => {
+    const screen = create().componentInstance;
+    expect(screen.navParams()).toEqual({ order_no: 'A-1' });
+  });
+
+  it.each<[string, Partial<PlatformFlagValues>, string | undefined, string]>([
+    ['iOS app', { app: true, ios_app: true }, '返回', ''],
+    ['Android app', { app: true, android_app: true }, undefined, ''],
+    ['WeChat browser', { mobile_web: true, wx_web: true }, '   ', 'Marlet'],
+    ['desktop', { web: true }, '   ', 'Marlet'],
+  ])('in the %s shows %j on its back button and leaves the window title %j', (_name, set, text, title) => {
+    PlatformFlags.setOnce({ ...none, ...set });
+    const screen = create().componentInstance;
+    screen.ionViewDidEnter();
+    expect(screen.shownBackText).toBe(text);
+    expect(TestBed.inject(Title).getTitle()).toBe(title);
+  });
+});
