@@ -87,6 +87,7 @@ describe('tabs', () => {
     await tabButton(page, 'Marlet').click();
     await waitForPushed(page, 'login');
     expect(await screen(page, 'login').count()).toBe(1);
+    await expect.poll(() => addressHash(page)).toBe('#/tab1/login');
 
     await page.goBack();
     await waitForRoot(page, 'tab1');
@@ -112,7 +113,7 @@ describe('pushed screens in the browser', () => {
   ])('hide the tab bar, and the browser back closes them ($why)', async ({ query, segment, left }) => {
     const { page } = await harness.open('desktop', { query });
     await waitForPushed(page, segment);
-    expect(addressHash(page)).toBe(`#/tab1/${segment}`);
+    await expect.poll(() => addressHash(page)).toBe(`#/tab1/${segment}`);
     expect(addressQuery(page)).toEqual(left);
     await markWindow(page);
 

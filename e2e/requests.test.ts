@@ -14,12 +14,18 @@ describe('first request of the home screen', () => {
     const token = await service.token(DEMO_USER);
     // A fourth attempt would get through, so a retry too many shows up as a fourth request.
     await service.fault({ path: CATEGORY, kind: 'drop', times: 3 });
-    const { page } = await harness.open('desktop', { storedToken: token });
+    const { page, requests } = await harness.open('desktop', { storedToken: token });
 
-    await page.getByText(CHECK_NET).waitFor({ state: 'visible' });
+    await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
-    expect(await service.requestCount(CATEGORY)).toBe(3);
-    expect((await toastsShown(page)).filter((message) => message === CHECK_NET)).toHaveLength(1);
+    // One picture of what happened, so that a failure shows every figure at once: the attempts as the service saw
+    // them, the script requests the client made, and the toasts.
+    expect({
+      service: await service.requestCount(CATEGORY),
+      client: requests.to(CATEGORY).length,
+      toasts: await toastsShown(page),
+    }).toEqual({ service: 3, client: 3, toasts: [CHECK_NET] });
+    await page.getByText(CHECK_NET).waitFor({ state: 'visible' });
     expect(await screen(page, 'login').count()).toBe(0);
   });
 
@@ -51,7 +57,7 @@ describe('first request of the home screen', () => {
     await login.getByText('欢迎使用Marlet，点击微信确认登录').waitFor({ state: 'visible' });
     await login.getByText('使用微信登录').waitFor({ state: 'visible' });
     // Over the home tab: its stack, its root kept beneath, and the tab bar hidden.
-    expect(addressHash(page)).toBe('#/tab1/login');
+    await expect.poll(() => addressHash(page)).toBe('#/tab1/login');
     expect(await screen(page, 'tab1').count()).toBe(1);
     expect(await tabBar(page).isVisible()).toBe(false);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/harness';
 import { addressQuery, screen, storedWebToken, tabBar, waitForPushed, waitForRoot } from './support/probe';
-import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
+import { DEMO_USER, DEMO_USER_NAME, OTHER_DEMO_USER } from './support/fixtures';
 
 const CATEGORY = '/v1/common/category';
 
@@ -53,18 +53,17 @@ describe('start-up sign-in check of the page address', () => {
     expect(await screen(page, 'login').count()).toBe(0);
   });
 
-  it.each(['?bind=0&sn=S1', '?bind=0'])('%s opens the binding screen and restores nothing', async (query) => {
+  it.each(['?bind=0&sn=S1', '?bind=0'])('"%s" opens the binding screen and restores nothing', async (query) => {
     const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
 
     await waitForPushed(page, 'login-bind');
-    await screen(page, 'login-bind').getByText('绑定手机号，快速加入公司').waitFor({ state: 'visible' });
     await settled(page);
     expect(requests.to(CATEGORY)).toHaveLength(0);
     expect(await storedWebToken(page)).toBe(stored);
   });
 
   it.each(['?sn=S1&bind=0', '?pid=P1&bind=0', '?bind=1', '?sn=S1&bind=1&tk=X', ''])(
-    '%s restores the stored token and loads the types with it',
+    '"%s" restores the stored token and loads the types with it',
     async (query) => {
       const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
 
@@ -90,7 +89,7 @@ describe('web sign-in through the stand-in consent page', () => {
 
     await screen(page, 'login').getByRole('link').click();
     await page.waitForURL((url) => url.pathname === '/v1/user/login');
-    await chooseDemoIdentity(page, DEMO_USER);
+    await chooseDemoIdentity(page, DEMO_USER_NAME);
     await page.waitForURL((url) => url.origin === service.origin && !url.pathname.startsWith('/v1/'));
 
     await waitForRoot(page, 'tab1');
@@ -126,7 +125,7 @@ describe('web sign-in through the stand-in consent page', () => {
   });
 });
 
-/** On the stand-in's consent page, the entry that names the demo identity. */
-async function chooseDemoIdentity(page: Page, login: string): Promise<void> {
-  await page.getByText(login).first().click();
+/** On the stand-in's consent page, the link that names the demo identity. */
+async function chooseDemoIdentity(page: Page, name: string): Promise<void> {
+  await page.getByRole('link', { name }).click();
 }

@@ -3,4 +3,6 @@
  * home screen's first request succeeds for either.
  */
 export const DEMO_USER = 'zhangwei';
+/** How the consent page names `DEMO_USER`. */
+export const DEMO_USER_NAME = '张伟';
 export const OTHER_DEMO_USER = 'lina';

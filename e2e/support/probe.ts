@@ -39,10 +39,21 @@ export function screen(page: Page, segment: string): Locator {
   return page.locator(`page-${segment}`);
 }
 
-/** A pushed screen stands when its element is shown and the tab bar is not. */
+/**
+ * A pushed screen stands when its element is shown, the tab bar is not, and its stack's transition is over: every
+ * other screen of that stack is marked hidden (Ionic marks the covered screens once the push has completed, which is
+ * also when the web settings add the screen's history entry).
+ */
 export async function waitForPushed(page: Page, segment: string): Promise<void> {
   await screen(page, segment).waitFor({ state: 'visible' });
   await tabBar(page).waitFor({ state: 'hidden' });
+  await page.waitForFunction((selector) => {
+    const top = document.querySelector(selector);
+    const nav = top?.closest('ion-nav');
+    if (!top || !nav) return false;
+    const below = [...nav.children].filter((child) => child !== top && child.classList.contains('ion-page'));
+    return below.length > 0 && below.every((child) => child.classList.contains('ion-page-hidden'));
+  }, `page-${segment}`);
 }
 
 /** Back at a tab's root: the tab bar is shown again and the root screen with it. */
