@@ -57,9 +57,13 @@ function registerClient(app: FastifyInstance, wwwDir: string): void {
       root: wwwDir,
       prefix: '/',
       index: ['index.html'],
-      // The hosting page names the current build; it must be fetched anew, while hashed files may be cached.
+      cacheControl: false,
+      // The hosting page names the current build, so it is fetched anew; files named by their content never change.
       setHeaders: (res, path) => {
         if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        else if (/-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(path))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else res.setHeader('cache-control', 'public, max-age=0');
       },
     });
     return;

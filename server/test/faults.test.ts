@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { OrderSummaryRow } from '../../src/service/api-records';
+import { expectOk, expectRefusal, TestService } from './support';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await TestService.start();
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+const PATH = '/v1/common/category';
+
+async function fault(body: Record<string, unknown>): Promise<void> {
+  expect((await service.call('POST', '/__test__/faults', body)).status).toBe(200);
+}
+
+async function requestCount(path: string): Promise<number> {
+  const response = await service.call('GET', `/__test__/requests?path=${encodeURIComponent(path)}`);
+  return ((await response.json()) as { count: number }).count;
+}
+
+describe('outside test mode', () => {
+  it.each([
+    ['POST', '/__test__/faults'],
+    ['DELETE', '/__test__/faults'],
+    ['GET', '/__test__/sms?phone=13800000005'],
+    ['POST', '/__test__/reset'],
+    ['GET', '/__test__/token?user=zhangwei'],
+    ['GET', '/__test__/requests?path=/v1/common/category'],
+    ['POST', '/__test__/clock'],
+  ])('%s %s does not exist', async (method, path) => {
+    const normal = await TestService.start({ testMode: false });
+    try {
+      const response = await normal.call(method, path, method === 'POST' ? { path: PATH, kind: 'refuse' } : undefined);
+      expect(response.status).toBe(404);
+      // The switch is not there to be turned on: the next API request is answered normally.
+      expectRefusal(await normal.api('/common/category'), 401);
+    } finally {
+      await normal.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  it('refuses the next request with the given code and message, then answers normally', async () => {
+    const token = await service.token('zhangwei');
+    await fault({ path: PATH, kind: 'refuse', code: 500, msg: '服务器开小差了' });
+    expect(await service.api('/common/category', {}, token)).toMatchObject({
+      success: false,
+      code: 500,
+      msg: '服务器开小差了',
+    });
+    expectOk(await service.api('/common/category', {}, token));
+  });
+
+  it('hits as many requests as it is told', async () => {
+    const token = await service.token('zhangwei');
+    await fault({ path: PATH, kind: 'refuse', code: 401, msg: '请先登录', times: 3 });
+    for (let i = 0; i < 3; i++) expectRefusal(await service.api('/common/category', {}, token), 401);
+    expectOk(await service.api('/common/category', {}, token));
+  });
+
+  it('leaves other paths alone', async () => {
+    const token = await service.token('zhangwei');
+    await fault({ path: PATH, kind: 'refuse' });
+    expectOk(await service.api('/dep/list', {}, token));
+  });
+
+  it('drops the connection without an answer', async () => {
+    await fault({ path: PATH, kind: 'drop' });
+    await expect(fetch(service.apiUrl('/common/category'))).rejects.toThrow();
+  });
+
+  it('hangs without ever answering', async () => {
+    await fault({ path: PATH, kind: 'hang' });
+    await expect(fetch(service.apiUrl('/common/category'), { signal: AbortSignal.timeout(500) })).rejects.toThrow(
+      /abort|timeout/i,
+    );
+  });
+
+  it('answers a script that runs but never calls back', async () => {
+    await fault({ path: PATH, kind: 'malformed' });
+    const response = await fetch(service.apiUrl('/common/category'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
+    const body = await response.text();
+    expect(body.startsWith('cb(')).toBe(true);
+    expect(() => new Function(body)).toThrow(SyntaxError);
+  });
+
+  it('clears every fault', async () => {
+    await fault({ path: PATH, kind: 'refuse', times: 5 });
+    expect((await service.call('DELETE', '/__test__/faults')).status).toBe(200);
+    expectOk(await service.api('/common/category', {}, await service.token('zhangwei')));
+  });
+
+  it.each([
+    ['no path', { kind: 'drop' }],
+    ['a path without a slash', { path: 'v1/x', kind: 'drop' }],
+    ['an unknown kind', { path: PATH, kind: 'explode' }],
+    ['zero times', { path: PATH, kind: 'drop', times: 0 }],
+    ['a code as text', { path: PATH, kind: 'refuse', code: '500' }],
+  ])('refuses a fault with %s', async (_name, body) => {
+    expect((await service.call('POST', '/__test__/faults', body)).status).toBe(400);
+  });
+});
+
+describe('helpers', () => {
+  it('counts the requests to a path since the last reset, faulted ones too', async () => {
+    await fault({ path: PATH, kind: 'drop', times: 2 });
+    for (let i = 0; i < 3; i++) await fetch(service.apiUrl('/common/category')).catch(() => undefined);
+    expect(await requestCount(PATH)).toBe(3);
+    expect(await requestCount('/v1/dep/list')).toBe(0);
+    await service.reset();
+    expect(await requestCount(PATH)).toBe(0);
+  });
+
+  it('re-seeds the demo data on reset', async () => {
+    const token = await service.token('zhangwei');
+    const before = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
+    expectOk(await service.api('/order/cancel', { order_no: before.find((r) => r.status === 0)!.order_no }, token));
+    await service.reset();
+    const again = await service.token('zhangwei');
+    expect(expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, again)).map((r) => r.status)).toEqual(
+      before.map((r) => r.status),
+    );
+  });
+
+  it('mints tokens for demo logins only', async () => {
+    expect((await service.call('GET', '/__test__/token?user=nobody')).status).toBe(404);
+    expect((await service.call('GET', '/__test__/token?user=newuser')).status).toBe(404);
+  });
+
+  it('knows no code for a number that got none', async () => {
+    expect((await service.call('GET', '/__test__/sms?phone=13700000000')).status).toBe(404);
+  });
+});

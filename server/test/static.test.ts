@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestService } from './support';
+
+let service: TestService;
+let www: string;
+
+beforeAll(async () => {
+  www = mkdtempSync(join(tmpdir(), 'marlet-www-'));
+  mkdirSync(join(www, 'assets', 'icon'), { recursive: true });
+  writeFileSync(join(www, 'index.html'), '<!doctype html><title>Marlet</title>');
+  writeFileSync(join(www, 'main-ABC123.js'), 'console.log(1);');
+  writeFileSync(join(www, 'styles-ABC123.css'), 'body{}');
+  writeFileSync(join(www, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(www, 'assets', 'icon', 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
+  service = await TestService.start({ wwwDir: www });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(www, { recursive: true, force: true });
+});
+
+describe('the built client', () => {
+  it.each([
+    ['/', /^text\/html/],
+    ['/index.html', /^text\/html/],
+    ['/main-ABC123.js', /^(application|text)\/javascript/],
+    ['/styles-ABC123.css', /^text\/css/],
+    ['/assets/icon/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/],
+  ])('serves %s with its content type', async (path, type) => {
+    const response = await fetch(service.origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(type);
+  });
+
+  it('has the hosting page fetched anew', async () => {
+    expect((await fetch(`${service.origin}/index.html`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('answers a missing file with 404', async () => {
+    expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
+  });
+
+  it('says so when no client is built', async () => {
+    const bare = await TestService.start();
+    try {
+      const response = await fetch(`${bare.origin}/`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('app download', () => {
+  it('describes the current version and where to download it', async () => {
+    const response = await fetch(`${service.origin}/app-upgrade/android/config.xml`);
+    expect(response.headers.get('content-type')).toBe('application/xml; charset=utf-8');
+    const xml = await response.text();
+    expect(xml).toMatch(/<version>305<\/version>/);
+    expect(xml).toContain(`<url>${service.origin}/app-upgrade/download</url>`);
+    expect((await fetch(`${service.origin}/app-upgrade/download`)).status).toBe(200);
+  });
+
+  it('draws the QR code of the download address', async () => {
+    const response = await fetch(`${service.origin}/app-upgrade/orlin-app-dl-code.png`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const image = Buffer.from(await response.arrayBuffer());
+    const expected = await QRCode.toBuffer(`${service.origin}/app-upgrade/download`, {
+      type: 'png',
+      margin: 2,
+      width: 360,
+      errorCorrectionLevel: 'M',
+    });
+    expect(image.equals(expected)).toBe(true);
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ...[1, 2, 3, 4, 5].map((n) => `/media/types/${n}.svg`),
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `/media/kinds/${n}.svg`),
+    '/media/avatars/zhangwei.svg',
+  ])('serves %s as SVG', async (path) => {
+    const response = await fetch(service.origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await response.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+  });
+
+  it.each([
+    '/media/types/6.svg',
+    '/media/kinds/10.svg',
+    '/media/avatars/..%2Fx.svg',
+    '/share/card/nope',
+    '/share/invoicing/nope',
+  ])('answers %s with 404', async (path) => {
+    expect((await fetch(service.origin + path)).status).toBe(404);
+  });
+});
+
+describe('service pages', () => {
+  it.each(['/v1/user/login?callback=JSONP_CALLBACK&t=1', '/company/setup'])(
+    '%s cannot be framed and loads nothing from elsewhere',
+    async (path) => {
+      const response = await fetch(service.origin + path);
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    },
+  );
+});
+
+describe('caching', () => {
+  it.each([
+    ['/main-ABC123.js', 'public, max-age=0'],
+    ['/assets/icon/favicon.ico', 'public, max-age=0'],
+  ])('%s is revalidated (%s)', async (path, header) => {
+    expect((await fetch(service.origin + path)).headers.get('cache-control')).toBe(header);
+  });
+
+  it('lets a file named by its content be kept', async () => {
+    writeFileSync(join(www, 'chunk-5HZ2XQ7B.js'), 'export {};');
+    expect((await fetch(`${service.origin}/chunk-5HZ2XQ7B.js`)).headers.get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+  });
+});
