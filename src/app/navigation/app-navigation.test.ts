@@ -46,29 +46,44 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-/** A stack that tells the navigation about its changes as the real one does once a transition has completed. */
+/**
+ * A stack that tells the navigation about its changes as the real one does: the entry as a push starts, the change
+ * once its transition has completed, transitions one after another.
+ */
 class FakeStack implements TabStack {
   readonly depth = signal(1);
-  readonly covering = computed(() => this.depth() > 1);
+  private readonly pushing = signal(0);
+  readonly expectedDepth = computed(() => this.depth() + this.pushing());
+  readonly covering = computed(() => this.expectedDepth() > 1);
   private segments = ['root'];
+  /** The transitions, run one after another like the nav's queue. */
+  private queue: Promise<void> = Promise.resolve();
   constructor(
     readonly tab: TabId,
     private readonly navigation: AppNavigation,
   ) {}
-  async push(name: string): Promise<void> {
-    this.change([...this.segments, name.replace(/Page$/, '').toLowerCase()]);
+  push(name: string): Promise<void> {
+    const segment = name.replace(/Page$/, '').toLowerCase();
+    this.navigation.pushStarted(this, segment);
+    this.pushing.update((n) => n + 1);
+    return this.run(() => {
+      this.pushing.update((n) => n - 1);
+      this.change([...this.segments, segment]);
+    });
   }
-  async pop(): Promise<void> {
-    if (this.canGoBack()) this.change(this.segments.slice(0, -1));
+  pop(): Promise<void> {
+    return this.run(() => {
+      if (this.segments.length > 1) this.change(this.segments.slice(0, -1));
+    });
   }
-  async popToRoot(): Promise<void> {
-    this.change(this.segments.slice(0, 1));
+  popToRoot(): Promise<void> {
+    return this.run(() => this.change(this.segments.slice(0, 1)));
   }
-  async popMany(count: number): Promise<void> {
-    this.change(this.segments.slice(0, Math.max(this.segments.length - count, 1)));
+  popMany(count: number): Promise<void> {
+    return this.run(() => this.change(this.segments.slice(0, Math.max(this.segments.length - count, 1))));
   }
   canGoBack(): boolean {
-    return this.depth() > 1;
+    return this.expectedDepth() > 1;
   }
   topSegment(): string | undefined {
     return this.segments.length > 1 ? this.segments[this.segments.length - 1] : undefined;
@@ -76,13 +91,20 @@ class FakeStack implements TabStack {
   async topElement(): Promise<HTMLElement | undefined> {
     return undefined;
   }
+  private run(step: () => void): Promise<void> {
+    this.queue = this.queue.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(step);
+    return this.queue;
+  }
   private change(next: string[]): void {
     const before = this.segments.length;
     this.segments = next;
     this.depth.set(next.length);
-    this.navigation.stackChanged(this, before, next.length, next);
+    if (before !== next.length) this.navigation.stackChanged(this, before, next.length);
   }
 }
+
+/** Lets the stacks' queued transitions run. */
+const transitions = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 const PAGE = 'http://127.0.0.1:18200/index.html?bind=1&sn=S';
 
@@ -127,7 +149,7 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
     navigation.selectTab('tab2');
     await tab2.push('ExpenseDetailPage');
     history.move(-1);
-    await Promise.resolve();
+    await transitions();
     expect(tab2.depth()).toBe(1);
     expect(tab1.depth()).toBe(1);
     history.settle();
@@ -162,6 +184,36 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
     expect(history.hash).toBe('#/tab1');
   });
 
+  it('gives a push its entry as it starts, so that a back while the screen comes in still closes it', async () => {
+    const pushed = tab1.push('LoginPage');
+    expect(history.hash).toBe('#/tab1/login');
+    expect(tab1.covering()).toBe(true);
+    history.move(-1);
+    await pushed;
+    await transitions();
+    expect(tab1.depth()).toBe(1);
+    history.settle();
+    expect(history.at).toBe(0);
+    expect(history.hash).toBe('#/tab1');
+  });
+
+  it('closes as many screens as the browser stepped back over at once', async () => {
+    await tab1.push('LoginPage');
+    await tab1.push('LoginBindPage');
+    history.move(-2);
+    await transitions();
+    expect(tab1.depth()).toBe(1);
+    history.settle();
+    expect(history.at).toBe(0);
+  });
+
+  it('takes back the entry of a push that failed', () => {
+    navigation.pushStarted(tab1, 'login');
+    navigation.pushFailed();
+    history.settle();
+    expect(history.at).toBe(0);
+  });
+
   it('replaces the address on a tab switch without adding an entry', () => {
     navigation.selectTab('tab2');
     expect(history.href).toBe(`${PAGE}#/tab2`);
@@ -173,7 +225,7 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
   it('steps back again after a forward step, whose screen is gone', async () => {
     await tab1.push('LoginPage');
     history.move(-1);
-    await Promise.resolve();
+    await transitions();
     expect(tab1.depth()).toBe(1);
     history.move(1);
     history.settle();

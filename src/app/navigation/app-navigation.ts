@@ -7,7 +7,9 @@ export interface TabStack extends NavStack {
   readonly tab: TabId;
   /** How many screens the stack holds, its root included (0 until the root stands). */
   readonly depth: Signal<number>;
-  /** True from the start of a push until the stack has settled: the tab bar steps aside as the screen comes in. */
+  /** The depth once the pushes under way have completed. */
+  readonly expectedDepth: Signal<number>;
+  /** True from the start of a push until the stack is back at its root: the tab bar steps aside meanwhile. */
   readonly covering: Signal<boolean>;
   /** The segment of the top screen when one is pushed over the root. */
   topSegment(): string | undefined;
@@ -45,9 +47,10 @@ export function windowHistory(win: Window): HistoryPort {
 /**
  * The tabs and their stacks, and in the web settings the browser history kept in step with them.
  *
- * Every push adds one history entry whose fragment names the tab and the pushed screen, so that the browser's back
- * (the Android key inside the WeChat browser) closes the top screen instead of leaving the client; every close that
- * the client makes itself walks the history back by as many entries. Each entry carries its position, counted from
+ * Every push adds one history entry whose fragment names the tab and the pushed screen, as soon as the push starts,
+ * so that the browser's back (the Android key inside the WeChat browser) closes the top screen instead of leaving
+ * the client even while the screen is still coming in; every close that the client makes itself walks the history
+ * back by as many entries. Each entry carries its position, counted from
  * the entry the client was loaded with, so that the client never walks back past that entry: a history that drifted
  * out of step (a forward step, an address typed by hand) costs at most a stale entry, never the page.
  */
@@ -103,32 +106,40 @@ export class AppNavigation {
     this.replaceAddress();
   }
 
-  /**
-   * Called by a stack once a change of its screens has completed, however it came about (a push or pop through the
-   * stack, the back button, the swipe-back gesture): pushes add entries, closes walk back.
-   */
-  stackChanged(stack: TabStack, before: number, after: number, segments: readonly string[]): void {
+  /** Called by a stack as a push starts: the new screen gets its history entry at once. */
+  pushStarted(stack: TabStack, segment: string): void {
     const port = this.history;
-    if (!port || before === 0) return;
-    if (after > before) {
-      for (let i = before; i < after; i++) {
-        this.index += 1;
-        port.pushState(historyState(this.index, null), withHash(port.href, screenHash(stack.tab, segments[i])));
-      }
-      return;
-    }
-    if (after === before) return;
+    if (!port) return;
+    this.index += 1;
+    port.pushState(historyState(this.index, null), withHash(port.href, screenHash(stack.tab, segment)));
+  }
+
+  /** Called by a stack whose push did not complete: its entry goes again. */
+  pushFailed(): void {
+    this.walkBack(1);
+  }
+
+  /**
+   * Called by a stack once a change of its screens has completed, however it came about (a pop through the stack,
+   * the back button, the swipe-back gesture): closes that did not come from the browser's back walk back.
+   */
+  stackChanged(stack: TabStack, before: number, after: number): void {
+    if (!this.history || before === 0 || after >= before) return;
     let closed = before - after;
     const fromHistory = this.closesFromHistory.get(stack.tab) ?? 0;
     const settled = Math.min(fromHistory, closed);
     this.closesFromHistory.set(stack.tab, fromHistory - settled);
     closed -= settled;
-    const steps = Math.min(closed, this.index);
+    if (closed > 0) this.walkBack(closed);
+  }
+
+  private walkBack(entries: number): void {
+    const steps = Math.min(entries, this.index);
     if (steps > 0) {
       this.index -= steps;
       this.ownMoves += 1;
-      port.go(-steps);
-    } else if (closed > 0) {
+      this.history?.go(-steps);
+    } else {
       this.replaceAddress();
     }
   }
@@ -150,7 +161,7 @@ export class AppNavigation {
     this.index = target;
     const stack = this.activeStack();
     if (!stack || steps === 0) return;
-    const closes = Math.min(steps, stack.depth() - 1);
+    const closes = Math.min(steps, stack.expectedDepth() - 1);
     if (closes <= 0) return;
     this.closesFromHistory.set(stack.tab, (this.closesFromHistory.get(stack.tab) ?? 0) + closes);
     void stack.popMany(closes);

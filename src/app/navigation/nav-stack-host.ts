@@ -51,7 +51,8 @@ export class NavStackHost implements TabStack, OnInit {
 
   readonly depth = signal(0);
   private readonly pushing = signal(0);
-  readonly covering = computed(() => this.depth() > 1 || this.pushing() > 0);
+  readonly expectedDepth = computed(() => this.depth() + this.pushing());
+  readonly covering = computed(() => this.expectedDepth() > 1);
 
   get tab(): TabId {
     return this.tabId();
@@ -76,12 +77,14 @@ export class NavStackHost implements TabStack, OnInit {
     const component = await SCREENS[name].load();
     this.pending.push(name);
     this.pushing.update((n) => n + 1);
+    this.navigation.pushStarted(this, SCREENS[name].segment);
     try {
       await this.el.push(component, { navParams: params });
       await this.settled;
     } catch (error) {
       const at = this.pending.lastIndexOf(name);
       if (at >= 0) this.pending.splice(at, 1);
+      this.navigation.pushFailed();
       throw error;
     } finally {
       this.pushing.update((n) => n - 1);
@@ -101,14 +104,17 @@ export class NavStackHost implements TabStack, OnInit {
   }
 
   async popMany(count: number): Promise<void> {
-    const keep = Math.max(this.depth() - count, 1);
-    if (keep >= this.depth()) return;
-    await this.el.popTo(keep - 1);
+    const closes = Math.min(count, this.expectedDepth() - 1);
+    // One pop each: the nav runs them after any push still under way, each on the stack as it then stands.
+    const pops: Promise<unknown>[] = [];
+    for (let i = 0; i < closes; i++) pops.push(this.el.pop());
+    await Promise.all(pops);
     await this.settled;
   }
 
+  /** True when the stack holds more than its root, counting a push that is still under way. */
   canGoBack(): boolean {
-    return this.depth() > 1;
+    return this.expectedDepth() > 1;
   }
 
   topSegment(): string | undefined {
@@ -138,11 +144,6 @@ export class NavStackHost implements TabStack, OnInit {
     }
     this.screens.set(after);
     this.depth.set(length);
-    this.navigation.stackChanged(
-      this,
-      before.length,
-      length,
-      after.map((name) => SCREENS[name].segment),
-    );
+    this.navigation.stackChanged(this, before.length, length);
   }
 }

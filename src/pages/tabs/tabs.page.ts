@@ -82,14 +82,15 @@ export class TabsPage implements OnInit {
     const wasCreated = this.created().has(tab);
     if (!wasCreated) this.created.update((set) => new Set([...set, tab]));
     this.navigation.selectTab(tab);
-    if (previous !== tab && wasCreated) void this.handOver(previous, tab);
+    // A root made just now hears of its entry from its own stack.
+    if (previous !== tab) void this.handOver(previous, wasCreated ? tab : undefined);
   }
 
   /** Tells the screens on top of both tabs that one is leaving the view and the other entering it. */
-  private async handOver(from: TabId, to: TabId): Promise<void> {
+  private async handOver(from: TabId, to: TabId | undefined): Promise<void> {
     const [leaving, entering] = await Promise.all([
       this.navigation.stack(from)?.topElement(),
-      this.navigation.stack(to)?.topElement(),
+      to ? this.navigation.stack(to)?.topElement() : undefined,
     ]);
     for (const name of LEAVE_NOTICES) leaving?.dispatchEvent(new CustomEvent(name));
     for (const name of ENTER_NOTICES) entering?.dispatchEvent(new CustomEvent(name));
