@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
@@ -39,16 +39,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function prepareDataDir(options: StartOptions): string {
-  if (options.dataDir) {
-    const dir = resolve(options.dataDir);
-    mkdirSync(dir, { recursive: true });
-    return dir;
+/** The data folder, and whether it is a temporary one of this service's own, to be removed when it stops. */
+function prepareDataDir(options: StartOptions): { dir: string; temporary: boolean } {
+  if (!options.dataDir && options.dbFile === ':memory:') {
+    return { dir: mkdtempSync(join(tmpdir(), 'marlet-')), temporary: true };
   }
-  if (options.dbFile === ':memory:') return mkdtempSync(join(tmpdir(), 'marlet-'));
-  const dir = resolve('data');
+  const dir = resolve(options.dataDir ?? 'data');
   mkdirSync(dir, { recursive: true });
-  return dir;
+  return { dir, temporary: false };
 }
 
 function registerClient(app: FastifyInstance, wwwDir: string): void {
@@ -83,7 +81,7 @@ function registerClient(app: FastifyInstance, wwwDir: string): void {
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...settingsFromEnv(), ...options.settings };
-  const dataDir = prepareDataDir(options);
+  const { dir: dataDir, temporary } = prepareDataDir(options);
   const dbFile = options.dbFile ?? join(dataDir, 'marlet.sqlite');
   const db = openDatabase(dbFile);
   const testMode = options.testMode === true;
@@ -167,7 +165,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: `http://${shownHost}:${port}/`,
     close: async () => {
       await app.close();
-      db.close();
+      if (db.open) db.close();
+      if (temporary) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

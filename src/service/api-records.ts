@@ -218,6 +218,11 @@ export interface ShareUrlAnswer {
   share_url: string;
 }
 
+/** `/order/create`: the number of the new application. */
+export interface CreateOrderAnswer {
+  order_no: string;
+}
+
 /** `/order/reimbursement/mail`: where the sheet went. */
 export interface MailAnswer {
   email: string;

@@ -27,6 +27,7 @@ export interface SessionUser {
 export function mintToken(ctx: Ctx, userId: number): string {
   const token = randomSecret();
   const now = ctx.clock.nowSeconds();
+  stmt(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
   stmt(ctx.db, 'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashSecret(token),
     userId,

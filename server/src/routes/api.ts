@@ -4,6 +4,7 @@ import type {
   ApplyTypeRecord,
   ApproveStatusValue,
   ConsumptionKindRecord,
+  CreateOrderAnswer,
   DepartmentRecord,
   InvoicingRecord,
   ProposerRecord,
@@ -191,7 +192,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
 
   '/order/create': {
     access: 'company',
-    run: (call, user) => {
+    run: (call, user): CreateOrderAnswer => {
       const submission = parseSubmission(call.query.get('type_id'), call.query.get('base'), call.query.get('content'));
       return { order_no: createApplication(call.ctx, user, submission) };
     },
