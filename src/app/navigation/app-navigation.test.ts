@@ -233,6 +233,21 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
     expect(tab1.depth()).toBe(1);
   });
 
+  it('names the shown tab again when the browser steps back onto an entry made for another one', async () => {
+    // Loaded on the second tab; a screen is pushed on the first, behind it, and the first is then shown.
+    start(`${PAGE}#/tab2`);
+    await tab1.push('LoginPage');
+    expect(history.entries).toHaveLength(2);
+    expect(history.hash).toBe('#/tab2');
+    navigation.selectTab('tab1');
+    expect(history.hash).toBe('#/tab1/login');
+    history.move(-1);
+    await transitions();
+    expect(tab1.depth()).toBe(1);
+    expect(history.at).toBe(0);
+    expect(history.hash).toBe('#/tab1');
+  });
+
   it('does nothing at a root when the browser goes back to the first entry', () => {
     history.move(-1);
     expect(tab1.depth()).toBe(1);

@@ -106,12 +106,19 @@ export class AppNavigation {
     this.replaceAddress();
   }
 
-  /** Called by a stack as a push starts: the new screen gets its history entry at once. */
+  /**
+   * Called by a stack as a push starts: the new screen gets its history entry at once. A push on a tab that is not
+   * shown (a refused request of a tab left meanwhile) still gets one, so that entries and screens stay as many, but
+   * its address names what is shown until that tab is selected.
+   */
   pushStarted(stack: TabStack, segment: string): void {
     const port = this.history;
     if (!port) return;
     this.index += 1;
-    port.pushState(historyState(this.index, null), withHash(port.href, screenHash(stack.tab, segment)));
+    const shown = this.selected();
+    const hash =
+      stack.tab === shown ? screenHash(shown, segment) : screenHash(shown, this.stacks.get(shown)?.topSegment());
+    port.pushState(historyState(this.index, null), withHash(port.href, hash));
   }
 
   /** Called by a stack whose push did not complete: its entry goes again. */
@@ -160,11 +167,14 @@ export class AppNavigation {
     const steps = this.index - target;
     this.index = target;
     const stack = this.activeStack();
-    if (!stack || steps === 0) return;
-    const closes = Math.min(steps, stack.expectedDepth() - 1);
-    if (closes <= 0) return;
+    const closes = stack ? Math.min(steps, stack.expectedDepth() - 1) : 0;
+    if (!stack || closes <= 0) {
+      // The entry landed on may name another tab's screen: the address follows what is shown.
+      this.replaceAddress();
+      return;
+    }
     this.closesFromHistory.set(stack.tab, (this.closesFromHistory.get(stack.tab) ?? 0) + closes);
-    void stack.popMany(closes);
+    void stack.popMany(closes).then(() => this.replaceAddress());
   }
 
   private replaceAddress(): void {

@@ -118,7 +118,8 @@ export class NavStackHost implements TabStack, OnInit {
   }
 
   topSegment(): string | undefined {
-    const names = this.screens();
+    // A push under way counts: its screen is the one the address already names.
+    const names = [...this.screens(), ...this.pending];
     return names.length > 1 ? SCREENS[names[names.length - 1]].segment : undefined;
   }
 
