@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { readLayout, waitForRoot } from './support/probe';
+import { backButtonText, readLayout, screen, waitForPushed, waitForRoot } from './support/probe';
+import { emulatorState, hasEmulator } from './support/emulator';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Setting } from './support/client';
 
 interface LayoutCase {
@@ -15,6 +16,13 @@ interface LayoutCase {
 // The unit is the root font size: 20 design pixels of a 750-pixel design; the desktop alone draws a 640 column.
 const LAYOUTS: LayoutCase[] = [
   { setting: 'desktop', viewport: DESKTOP_VIEWPORT, unit: 17.066666666666666, bodyWidth: 640, bodyLeft: 320 },
+  {
+    setting: 'desktop',
+    viewport: { width: 1024, height: 768 },
+    unit: 17.066666666666666,
+    bodyWidth: 640,
+    bodyLeft: 192,
+  },
   { setting: 'desktop', viewport: { width: 600, height: 800 }, unit: 16, bodyWidth: 600, bodyLeft: 0 },
   { setting: 'mobile', viewport: PHONE_VIEWPORT, unit: 10, bodyWidth: 375, bodyLeft: 0 },
   {
@@ -73,5 +81,73 @@ describe('start-up in each setting', () => {
       expect(layout.unit).toBeCloseTo(unit, 3);
       expect(layout.bodyLeft).toBeCloseTo(bodyLeft, 3);
     }
+  });
+});
+
+describe('what each setting does at start', () => {
+  const harness = useHarness();
+
+  it.each<{ setting: Setting; title: string }>([
+    { setting: 'desktop', title: 'Marlet' },
+    { setting: 'mobile', title: 'Marlet' },
+    { setting: 'wechat', title: 'Marlet' },
+    { setting: 'android', title: 'e2e-title' },
+    { setting: 'ios', title: 'e2e-title' },
+  ])('$setting names the window $title', async ({ setting, title }) => {
+    const token = await harness.service(setting).token(DEMO_USER);
+    const { page } = await harness.open(setting, { storedToken: token, titleBeforeStart: 'e2e-title' });
+    await waitForRoot(page, 'tab1');
+
+    // The web settings name the window after the client; the apps leave the title alone.
+    expect(await page.title()).toBe(title);
+  });
+
+  it.each(['desktop', 'mobile', 'wechat'] as const)(
+    'the production build has no emulated phone (%s)',
+    async (setting) => {
+      const { page } = await harness.open(setting);
+      expect(await hasEmulator(page)).toBe(false);
+    },
+  );
+
+  it.each([
+    { setting: 'android' as const, update: '/app-upgrade/android/config.xml' },
+    { setting: 'ios' as const, update: null },
+  ])(
+    'the $setting app sets the status bar, hides the splash and checks for updates on Android only',
+    async ({ setting, update }) => {
+      const token = await harness.service(setting).token(DEMO_USER);
+      const { page, service } = await harness.open(setting, { storedToken: token });
+      await waitForRoot(page, 'tab1');
+
+      const phone = await emulatorState(page);
+      expect(phone).toMatchObject({
+        platform: setting,
+        statusBarStyle: 'default',
+        splashHidden: true,
+        updateUrlChecked: update === null ? null : service.url(update),
+        exited: false,
+      });
+    },
+  );
+
+  // The settings screen, opened from the profile tab's header, is the first screen with a back button that any user
+  // reaches without data of the service.
+  it.each<{ setting: Setting; text: string }>([
+    { setting: 'desktop', text: '   ' },
+    { setting: 'mobile', text: '   ' },
+    { setting: 'wechat', text: '   ' },
+    { setting: 'android', text: '' },
+    { setting: 'ios', text: '返回' },
+  ])("$setting: a pushed screen's back button reads $text", async ({ setting, text }) => {
+    const token = await harness.service(setting).token(DEMO_USER);
+    const { page } = await harness.open(setting, { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    await page.locator('ion-tab-button').filter({ hasText: '我的' }).click();
+    await waitForRoot(page, 'tab3');
+
+    await screen(page, 'tab3').locator('.orlin-setting').click();
+    await waitForPushed(page, 'setting');
+    expect(await backButtonText(page, 'setting')).toBe(text);
   });
 });

@@ -63,6 +63,11 @@ export interface OpenOptions {
    * until a test moves or pauses it; "fixed" stops the date at `FIXED_START` while the timers keep running.
    */
   clock?: 'install' | 'fixed';
+  /**
+   * A window title put in place of the hosting page's once the page is parsed and before the client's scripts run,
+   * to tell a title the client sets from one it leaves alone.
+   */
+  titleBeforeStart?: string;
 }
 
 export interface Client {
@@ -93,6 +98,9 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
   const requests = new RequestLog(context);
   await context.addInitScript(recordToasts);
   if (isAppSetting(setting)) await context.addInitScript(chooseEmulatedPhone, emulatorStart(setting, options));
+  if (options.titleBeforeStart !== undefined) await context.addInitScript(retitle, options.titleBeforeStart);
+  // Long enough for a slow Chromium, short enough that a missing element fails a test well inside its own limit.
+  context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   if (options.clock === 'install') await page.clock.install();
   if (options.clock === 'fixed') await page.clock.setFixedTime(FIXED_START);
@@ -119,6 +127,13 @@ function emulatorStart(setting: 'android' | 'ios', options: OpenOptions): Emulat
 /** Runs in the page before the client: tells the emulated phone bridge which phone it is and what it has stored. */
 function chooseEmulatedPhone(start: EmulatorStart): void {
   (window as unknown as { marletEmulatorStart?: EmulatorStart }).marletEmulatorStart = start;
+}
+
+/** Runs in the page before the client: replaces the title once the page is parsed, before deferred scripts run. */
+function retitle(title: string): void {
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') document.title = title;
+  });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** What the emulated phone has been asked to do, read out of the page (`window.marletEmulator`). */
@@ -30,14 +31,25 @@ export function emulatorState(page: Page): Promise<EmulatorState> {
 
 /**
  * Presses the Android back key once. Ionic starts listening for it in an idle callback after load, so the press
- * waits for the listener rather than getting lost.
+ * waits for the listener rather than getting lost. The wait polls from here, not inside the page, so that it also
+ * works while Playwright's clock is paused.
  */
 export async function pressBack(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { marletEmulator: { backButtonListened: boolean } }).marletEmulator.backButtonListened,
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { marletEmulator: { backButtonListened: boolean } }).marletEmulator.backButtonListened,
+      ),
+    )
+    .toBe(true);
   const taken = await page.evaluate(() =>
     (window as unknown as { marletEmulator: { pressBack(): boolean } }).marletEmulator.pressBack(),
   );
   if (!taken) throw new Error('the back key press was not taken');
+}
+
+/** Whether the page has an emulated phone at all (only the emulated build has one). */
+export function hasEmulator(page: Page): Promise<boolean> {
+  return page.evaluate(() => 'marletEmulator' in window);
 }
