@@ -115,10 +115,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (!fault) return done();
       const callback = new QueryParams(request.url).first('callback');
       switch (fault.kind) {
-        case 'drop':
+        case 'drop': {
+          // Cut off in the middle of the body rather than before any byte: a browser silently sends a request again
+          // when a kept-alive connection closes before answering, and the test would then see the fault swallowed.
           reply.hijack();
-          request.raw.socket.destroy();
+          const socket = request.raw.socket;
+          reply.raw.writeHead(200, { ...JSONP_HEADERS, 'content-length': '4096', connection: 'close' });
+          reply.raw.write('/* the connection drops here */', () => socket.destroy());
           return;
+        }
         case 'hang':
           reply.hijack();
           return;

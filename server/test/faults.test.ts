@@ -68,9 +68,9 @@ describe('faults', () => {
     expectOk(await service.api('/dep/list', {}, token));
   });
 
-  it('drops the connection without an answer', async () => {
+  it('drops the connection before the answer is complete', async () => {
     await fault({ path: PATH, kind: 'drop' });
-    await expect(fetch(service.apiUrl('/common/category'))).rejects.toThrow();
+    await expect(fetch(service.apiUrl('/common/category')).then((response) => response.text())).rejects.toThrow();
   });
 
   it('hangs without ever answering', async () => {
@@ -110,7 +110,11 @@ describe('faults', () => {
 describe('helpers', () => {
   it('counts the requests to a path since the last reset, faulted ones too', async () => {
     await fault({ path: PATH, kind: 'drop', times: 2 });
-    for (let i = 0; i < 3; i++) await fetch(service.apiUrl('/common/category')).catch(() => undefined);
+    for (let i = 0; i < 3; i++) {
+      await fetch(service.apiUrl('/common/category'))
+        .then((response) => response.text())
+        .catch(() => undefined);
+    }
     expect(await requestCount(PATH)).toBe(3);
     expect(await requestCount('/v1/dep/list')).toBe(0);
     await service.reset();
