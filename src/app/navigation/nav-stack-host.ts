@@ -74,11 +74,12 @@ export class NavStackHost implements TabStack, OnInit {
   }
 
   async push(name: OpenableScreenName, params?: unknown): Promise<void> {
-    const component = await SCREENS[name].load();
+    // The push counts from the call, while the screen's module is still on its way: a back in that time closes it.
     this.pending.push(name);
     this.pushing.update((n) => n + 1);
     this.navigation.pushStarted(this, SCREENS[name].segment);
     try {
+      const component = await SCREENS[name].load();
       await this.el.push(component, { navParams: params });
       await this.settled;
     } catch (error) {
