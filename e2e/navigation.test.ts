@@ -126,4 +126,17 @@ describe('pushed screens in the browser', () => {
     expect(addressQuery(page)).toEqual(left);
     expect(await sameDocument(page)).toBe(true);
   });
+
+  it('close on the browser back even while their push is still under way', async () => {
+    const { page } = await harness.open('desktop', { query: '?bind=0' });
+    await markWindow(page);
+    // No waiting for the transition: a user may press back the moment the screen shows.
+    await screen(page, 'login-bind').waitFor({ state: 'visible' });
+    await page.goBack();
+
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'login-bind').count()).toBe(0);
+    expect(await sameDocument(page)).toBe(true);
+    expect(addressQuery(page)).toEqual([['bind', '0']]);
+  });
 });

@@ -45,6 +45,12 @@ const LAYOUTS: LayoutCase[] = [
   { setting: 'ios', viewport: PHONE_VIEWPORT, unit: 10, bodyWidth: 375, bodyLeft: 0 },
 ];
 
+/** The figures of a layout to a thousandth of a pixel, as far as CSS keeps them. */
+function rounded(layout: { unit: number; bodyWidth: number; bodyLeft: number }): Record<string, number> {
+  const round = (value: number): number => Math.round(value * 1000) / 1000;
+  return { unit: round(layout.unit), bodyWidth: round(layout.bodyWidth), bodyLeft: round(layout.bodyLeft) };
+}
+
 describe('start-up in each setting', () => {
   const harness = useHarness();
 
@@ -76,10 +82,8 @@ describe('start-up in each setting', () => {
       { width: 640, unit: 17.066666666666666, bodyWidth: 640, bodyLeft: 0 },
     ]) {
       await page.setViewportSize({ width, height: 800 });
-      await expect.poll(async () => (await readLayout(page)).bodyWidth).toBeCloseTo(bodyWidth, 3);
-      const layout = await readLayout(page);
-      expect(layout.unit).toBeCloseTo(unit, 3);
-      expect(layout.bodyLeft).toBeCloseTo(bodyLeft, 3);
+      // The resize reaction runs on the page's own time: wait for the whole layout, not one figure of it.
+      await expect.poll(async () => rounded(await readLayout(page))).toEqual(rounded({ unit, bodyWidth, bodyLeft }));
     }
   });
 });
