@@ -15,7 +15,11 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': [
         'error',
         // Screens are "page-*"; pop-ups and list pieces keep the plain selectors they are known by.
-        { type: 'element', style: 'kebab-case' },
+        {
+          type: 'element',
+          style: 'kebab-case',
+          prefix: ['page', 'app', 'ion', 'add', 'apply', 'consumption', 'select', 'remark', 'code', 'invoice', 'excel'],
+        },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'marlet', style: 'camelCase' }],
       '@typescript-eslint/no-explicit-any': 'error',
