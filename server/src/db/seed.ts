@@ -72,7 +72,12 @@ const OUTCOMES: readonly Outcome[] = [
   'pass',
   'pending-later',
 ];
-const TYPES_CYCLE: readonly TypeId[] = [1, 2, 1, 5, 3, 4, 2, 1, 5, 2, 4, 3];
+const TYPES: readonly TypeId[] = [1, 2, 5, 3, 4];
+
+/** Each kind of outcome goes through the five types in turn, so that every type shows up in every state. */
+function outcomeClass(outcome: Outcome): string {
+  return outcome.split('-')[0];
+}
 
 function stepCount(ctx: Ctx, orderId: number): number {
   return (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM approval_steps WHERE order_id = ?').get(orderId) as { n: number }).n;
@@ -168,7 +173,14 @@ export function seed(ctx: Ctx): void {
   // Spread over the previous month and this one, up to two hours ago.
   const today = new Date(now * 1000);
   const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 1, 1) / 1000;
-  const end = now - 2 * 3600;
+  // Both months always hold a fair share, also early on the first of a month.
+  const monthStart = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1) / 1000;
+  const end = Math.max(now - 2 * 3600, monthStart + Math.floor((now - monthStart) / 2));
+  const currentShare = Math.min(0.75, Math.max(0.25, (end - monthStart) / (end - start)));
+  const timeAt = (slot: number): number =>
+    slot < 1 - currentShare
+      ? start + (slot / (1 - currentShare)) * (monthStart - start)
+      : monthStart + ((slot - (1 - currentShare)) / currentShare) * (end - monthStart);
   // Interleaved, so that every filer has applications in both months.
   const applications: { login: string; index: number; share: number }[] = [];
   for (const filer of FILERS) {
@@ -178,15 +190,18 @@ export function seed(ctx: Ctx): void {
   }
   applications.sort((a, b) => a.share - b.share);
 
+  const turns = new Map<string, number>();
   applications.forEach(({ login, index }, position) => {
     const person = DEMO_PEOPLE.find((p) => p.login === login);
     if (!person?.department) throw new Error(`demo filer ${login} has no department`);
     const creatorId = userIds.get(login) as number;
     const departmentId = departmentIds.get(person.department.name) as number;
-    const typeId = TYPES_CYCLE[(index + position) % TYPES_CYCLE.length];
     const outcome = OUTCOMES[index % OUTCOMES.length];
+    const turn = turns.get(outcomeClass(outcome)) ?? 0;
+    turns.set(outcomeClass(outcome), turn + 1);
+    const typeId = TYPES[turn % TYPES.length];
     const slot = (position + 0.2 + random() * 0.6) / applications.length;
-    const createdAt = Math.floor(start + slot * (end - start));
+    const createdAt = Math.floor(timeAt(slot));
     const day = wireDateOf(createdAt - Math.floor(random() * 3) * 86400);
     const reasons = REASONS[typeId];
     const items: ValidItem[] = [];
@@ -240,7 +255,7 @@ export function seed(ctx: Ctx): void {
     // Decisions follow within hours; some of the passes are recent, so that this month's figures are not empty.
     let at = createdAt;
     const later = (): number => {
-      at = Math.min(now - 60, at + 600 + Math.floor(random() * 8 * 3600));
+      at = Math.max(createdAt, Math.min(now - 1, at + 600 + Math.floor(random() * 8 * 3600)));
       return at;
     };
     const decide = (pass: boolean, comment = ''): boolean => {
