@@ -13,7 +13,7 @@ startServer({
   port,
   host: process.env['HOST'] || '127.0.0.1',
   dataDir,
-  dbFile: dbSetting === ':memory:' ? ':memory:' : join(dataDir, 'marlet.sqlite'),
+  dbFile: dbSetting || join(dataDir, 'marlet.sqlite'),
   wwwDir: process.env['MARLET_WWW_DIR'] || 'www',
   testMode: process.env['MARLET_TEST_MODE'] === '1',
 })
