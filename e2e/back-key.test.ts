@@ -17,7 +17,7 @@ describe('Android back key', () => {
 
   it('closes a pushed screen however soon after start, and then ends the app at once at the root', async () => {
     // The date stands still at the start: at the root every press would come "within 3000 ms" of the creation.
-    const { page, service } = await harness.open('android', { clock: 'fixed' });
+    const { page, requests, service } = await harness.open('android', { clock: 'fixed' });
     await waitForPushed(page, 'login');
     expect(await service.requestCount(CATEGORY)).toBe(1);
 
@@ -26,7 +26,7 @@ describe('Android back key', () => {
     expect(await screen(page, 'login').count()).toBe(0);
     expect(await exited(page)).toBe(false);
     // The refused screen is not loaded again.
-    await page.waitForLoadState('networkidle');
+    await requests.settle();
     expect(await service.requestCount(CATEGORY)).toBe(1);
 
     await pressBack(page);
@@ -39,9 +39,9 @@ describe('Android back key', () => {
     { gap: 3000, second: 'shows the tip again' },
   ])('at the root shows the tip, and a press $gap ms later $second', async ({ gap }) => {
     const token = await harness.service('android').token(DEMO_USER);
-    const { page } = await harness.open('android', { storedToken: token, clock: 'install' });
+    const { page, requests } = await harness.open('android', { storedToken: token, clock: 'install' });
     await waitForRoot(page, 'tab1');
-    await page.waitForLoadState('networkidle');
+    await requests.settle();
     // Well past the first three seconds, then time moves only when the test says so.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 10_000);

@@ -17,7 +17,7 @@ describe('first request of the home screen', () => {
     const { page, requests } = await harness.open('desktop', { storedToken: token });
 
     await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
-    await page.waitForLoadState('networkidle');
+    await requests.settle();
     // One picture of what happened, so that a failure shows every figure at once: the attempts as the service saw
     // them, the script requests the client made, and the toasts.
     expect({
@@ -34,10 +34,10 @@ describe('first request of the home screen', () => {
     const token = await service.token(DEMO_USER);
     // Whether such an answer is tried again is the transport's choice; three faults cover either way.
     await service.fault({ path: CATEGORY, kind: 'malformed', times: 3 });
-    const { page } = await harness.open('desktop', { storedToken: token });
+    const { page, requests } = await harness.open('desktop', { storedToken: token });
 
     await expect.poll(() => service.requestCount(CATEGORY)).toBeGreaterThan(0);
-    await page.waitForLoadState('networkidle');
+    await requests.settle();
     expect([1, 3]).toContain(await service.requestCount(CATEGORY));
     expect(await toastsShown(page)).toEqual([]);
     expect(await screen(page, 'login').count()).toBe(0);

@@ -6,11 +6,6 @@ import { DEMO_USER, DEMO_USER_NAME, OTHER_DEMO_USER } from './support/fixtures';
 
 const CATEGORY = '/v1/common/category';
 
-/** Once a request has been answered the page has settled; the check must be over by then. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-}
-
 describe('start-up sign-in check of the page address', () => {
   const harness = useHarness();
   /** The token the address brings. */
@@ -42,7 +37,7 @@ describe('start-up sign-in check of the page address', () => {
     });
 
     await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
-    await settled(page);
+    await requests.settle();
     // The types load on the sign-in event with the new token; the stored one is never read back over it.
     const sent = requests.to(CATEGORY);
     expect(sent.map((request) => request.params.get('tk'))).toEqual([fresh]);
@@ -57,7 +52,7 @@ describe('start-up sign-in check of the page address', () => {
     const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
 
     await waitForPushed(page, 'login-bind');
-    await settled(page);
+    await requests.settle();
     expect(requests.to(CATEGORY)).toHaveLength(0);
     expect(await storedWebToken(page)).toBe(stored);
   });
@@ -68,7 +63,7 @@ describe('start-up sign-in check of the page address', () => {
       const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
 
       await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
-      await settled(page);
+      await requests.settle();
       const sent = requests.to(CATEGORY);
       expect(sent.map((request) => request.params.get('tk'))).toEqual([stored]);
       expect(await sent[0]?.envelope()).toMatchObject({ success: true });
@@ -97,7 +92,7 @@ describe('web sign-in through the stand-in consent page', () => {
     expect(addressQuery(page)).toEqual([['bind', '1']]);
     const token = await storedWebToken(page);
     expect(token).toBeTruthy();
-    await settled(page);
+    await requests.settle();
     expect(await screen(page, 'login').count()).toBe(0);
     const afterSignIn = requests.to(CATEGORY).at(-1);
     expect(afterSignIn?.params.get('tk')).toBe(token);
@@ -107,7 +102,7 @@ describe('web sign-in through the stand-in consent page', () => {
     await page.reload();
     await waitForRoot(page, 'tab1');
     await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(before);
-    await settled(page);
+    await requests.settle();
     const afterReload = requests.to(CATEGORY).slice(before);
     expect(afterReload.map((request) => request.params.get('tk'))).toEqual([token]);
     expect(await afterReload[0]?.envelope()).toMatchObject({ success: true });

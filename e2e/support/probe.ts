@@ -98,11 +98,37 @@ export interface ApiRequest {
 /** Collects the requests a browser context sends to the service's API ("/v1/..."), in order. */
 export class RequestLog {
   private readonly seen: Request[] = [];
+  private inFlight = 0;
+  private lastActivity = Date.now();
 
   constructor(context: BrowserContext) {
+    const isApi = (request: Request): boolean => new URL(request.url()).pathname.startsWith('/v1/');
     context.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/v1/')) this.seen.push(request);
+      if (!isApi(request)) return;
+      this.seen.push(request);
+      this.inFlight += 1;
+      this.lastActivity = Date.now();
     });
+    const done = (request: Request): void => {
+      if (!isApi(request)) return;
+      this.inFlight -= 1;
+      this.lastActivity = Date.now();
+    };
+    context.on('requestfinished', done);
+    context.on('requestfailed', done);
+  }
+
+  /**
+   * Resolves once no API request is under way and none has started or ended for `quietMs`, counted from the call
+   * at the earliest: the client has done what its last answers asked of it. (Playwright's "networkidle" fires once
+   * per load and cannot tell a later quiet.)
+   */
+  async settle(quietMs = 750, timeoutMs = 20_000): Promise<void> {
+    const start = Date.now();
+    while (this.inFlight > 0 || Date.now() - Math.max(this.lastActivity, start) < quietMs) {
+      if (Date.now() - start > timeoutMs) throw new Error(`API requests still under way after ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /** The requests to one path, for example "/v1/common/category". */
