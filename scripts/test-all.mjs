@@ -16,7 +16,7 @@ mkdirSync(results, { recursive: true });
 
 const totals = { passed: 0, failed: 0 };
 const steps = [
-  { name: 'lint', run: () => check('npx eslint . && npx prettier --check .') },
+  { name: 'lint', run: () => check('npx eslint . && npx prettier --check . && npm run --silent typecheck') },
   {
     name: 'unit',
     run: () => vitest('npx ng test --watch=false --reporters=default --reporters=json --output-file=', 'unit.json'),
