@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { backButtonText, readLayout, screen, waitForPushed, waitForRoot } from './support/probe';
+import { backButtonText, readLayout, waitForPushed, waitForRoot } from './support/probe';
 import { emulatorState, hasEmulator } from './support/emulator';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Setting } from './support/client';
 
@@ -135,8 +135,24 @@ describe('what each setting does at start', () => {
     },
   );
 
-  // The settings screen, opened from the profile tab's header, is the first screen with a back button that any user
-  // reaches without data of the service.
+  it.each<{ setting: Setting; flags: string[] }>([
+    { setting: 'desktop', flags: ['flag-web'] },
+    { setting: 'mobile', flags: ['flag-mobile-web'] },
+    { setting: 'wechat', flags: ['flag-mobile-web', 'flag-wx-web'] },
+    { setting: 'android', flags: ['flag-android-app', 'flag-app'] },
+    { setting: 'ios', flags: ['flag-app', 'flag-ios-app'] },
+  ])('$setting: the flags $flags are set, and no other', async ({ setting, flags }) => {
+    const token = await harness.service(setting).token(DEMO_USER);
+    const { page } = await harness.open(setting, { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    const shown = await page.evaluate(() =>
+      [...document.documentElement.classList].filter((name) => name.startsWith('flag-')).sort(),
+    );
+    expect(shown).toEqual(flags);
+  });
+
+  // A user whose company nobody has been named to set up is sent to the HR screen by the very first request (the
+  // type list, code 403): a pushed screen with a back button that needs nothing but the start-up.
   it.each<{ setting: Setting; text: string }>([
     { setting: 'desktop', text: '   ' },
     { setting: 'mobile', text: '   ' },
@@ -144,14 +160,9 @@ describe('what each setting does at start', () => {
     { setting: 'android', text: '' },
     { setting: 'ios', text: '返回' },
   ])("$setting: a pushed screen's back button reads $text", async ({ setting, text }) => {
-    const token = await harness.service(setting).token(DEMO_USER);
+    const token = await harness.service(setting).token(UNINITIALISED_USER);
     const { page } = await harness.open(setting, { storedToken: token });
-    await waitForRoot(page, 'tab1');
-    await page.locator('ion-tab-button').filter({ hasText: '我的' }).click();
-    await waitForRoot(page, 'tab3');
-
-    await screen(page, 'tab3').locator('.orlin-setting').click();
-    await waitForPushed(page, 'setting');
-    expect(await backButtonText(page, 'setting')).toBe(text);
+    await waitForPushed(page, 'init-hr');
+    expect(await backButtonText(page, 'init-hr')).toBe(text);
   });
 });

@@ -6,3 +6,5 @@ export const DEMO_USER = 'zhangwei';
 /** How the consent page names `DEMO_USER`. */
 export const DEMO_USER_NAME = '张伟';
 export const OTHER_DEMO_USER = 'lina';
+/** A demo login whose company nobody has been named to set up: its list requests are refused with code 403. */
+export const UNINITIALISED_USER = 'chenjing';

@@ -85,6 +85,7 @@ export class MyApp {
         userAgent: this.document.defaultView?.navigator.userAgent ?? '',
       }),
     );
+    this.markSetting();
     this.webInit();
     const win = this.document.defaultView;
     if (win) {
@@ -98,6 +99,17 @@ export class MyApp {
       this.title.setTitle(AppConfig.WEB_APP_NAME);
     }
     this.events.publish(AppEvents.PLATFORM_READY);
+  }
+
+  /**
+   * Names the setting on the page root ("flag-web", "flag-mobile-web flag-wx-web", "flag-app flag-ios-app"), so that
+   * style sheets can tell the settings apart and the browser tests can read the flags.
+   */
+  private markSetting(): void {
+    const classes = this.document.documentElement.classList;
+    for (const [flag, on] of Object.entries(PlatformFlags.snapshot())) {
+      if (on) classes.add(`flag-${flag.replace('_', '-')}`);
+    }
   }
 
   /** Scales the layout unit (the root font size) to the window. */
