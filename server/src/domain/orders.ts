@@ -3,6 +3,7 @@ import type {
   ApproveStatusValue,
   ExpenseTypeId,
   OrderDetail,
+  OrderDetailBase,
   OrderSummaryRow,
   TwoCount,
   TypeSum,
@@ -211,22 +212,12 @@ export function approvalHistory(ctx: Ctx, user: SessionUser): OrderSummaryRow[] 
   return rows.map((row) => toSummary(row, false));
 }
 
-interface OrderRow {
+/** An application as stored: the detail's base record, with the amount in cents and the time of creation. */
+interface OrderRow extends Omit<OrderDetailBase, 'fee' | 'gmt_create'> {
   id: number;
-  order_no: string;
   company_id: number;
   creator_id: number;
   proposer_id: number;
-  type_id: ExpenseTypeId;
-  status: ApproveStatusValue;
-  name: string;
-  department_name: string;
-  date: string;
-  start_time: string;
-  end_time: string;
-  days: string;
-  contract_no: string;
-  remark: string;
   fee_cents: number;
   created_at: number;
 }
