@@ -16,6 +16,12 @@ export const ApiLog = {
     );
   },
 
+  /** The error line of a refusal: the URL, the answer's `success` and `code`, then its diagnostic line. */
+  refusalLine(url: string, envelope: DiagnosticFields | ApiEnvelope): string {
+    const e: DiagnosticFields = envelope;
+    return `${url} -> data.success:${String(e.success)}, data.code:${String(e.code)}, data->${ApiLog.printTitle(e)}`;
+  },
+
   /**
    * The text without the sign-in token: the value of every "tk" parameter is hidden, and so is any other
    * occurrence of the current token (in a failure's text or JSON form).

@@ -90,6 +90,11 @@ describe('ApiServiceProvider', () => {
         { transport: true, reason: 'load-error', somethingCameBack: false },
       ],
       ['timeouts', [timeout, timeout, timeout], { transport: true, reason: 'timeout', somethingCameBack: false }],
+      [
+        'a transport that cannot even send',
+        [new Error('x'), new Error('y'), new Error('z')],
+        { transport: true, reason: 'not-sent', somethingCameBack: false },
+      ],
       ['a script without callback', [malformed], { transport: true, reason: 'no-callback', somethingCameBack: true }],
       [
         'a call back without a record',
@@ -232,10 +237,23 @@ describe('ApiServiceProvider', () => {
       );
     });
 
+    it('logs a malformed answer as a refusal without an envelope', async () => {
+      const { service } = setup([malformed]);
+      lines.length = 0;
+      await failureOf(service.getApiPdata(DETAIL));
+      expect(lines.slice(2)).toEqual([
+        `error %s Drovane: ${DETAIL}: no callback`,
+        `error %s Drovane: ${DETAIL} -> data.success:undefined, data.code:undefined, data->` +
+          'name:undefined,status:undefined,count:undefined,code:undefined,success:undefined,version:undefined,' +
+          'msg:undefined',
+      ]);
+    });
+
     it.each<[string, (JsonpOutcome | Error)[]]>([
       ['a success', [ok]],
       ['a refusal', [refused]],
       ['a refusal that echoes the token', [answer({ success: false, code: 500, msg: `bad token ${TOKEN}` })]],
+      ['a refusal whose success and code echo the token', [answer({ success: TOKEN, code: TOKEN })]],
       ['a success that echoes the token', [answer({ success: true, name: TOKEN })]],
       ['three transport failures', [nothing, timeout, new Error(`failed ${TOKEN}`)]],
       ['a malformed answer', [malformed]],

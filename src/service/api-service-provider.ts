@@ -7,6 +7,9 @@ import type { ApiEnvelope } from './api-records';
 import { type ApiFailure, type TransportFailure, parseEnvelope, transportFailure } from './api-failure';
 import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport } from './jsonp-transport';
 
+/** One attempt: what the transport reported, or that it could not even send. */
+type AttemptOutcome = JsonpOutcome | { readonly kind: 'nothing'; readonly reason: 'not-sent' };
+
 /**
  * Carries every request to the expense service. It shows nothing to the user; what a failure means is the
  * caller's to decide (see `ApiResult`). One instance for the whole client.
@@ -49,9 +52,9 @@ export class ApiServiceProvider {
       if (outcome.kind === 'answer') return this.parseResponse(outcome.body, shown, token);
       if (outcome.kind === 'malformed') {
         // Something came back, so this is an answer without an envelope: a refusal, never sent again.
-        const failure = transportFailure(outcome.reason === 'no-callback' ? 'no-callback' : 'not-an-envelope', true);
-        Log.e(`${shown} -> data.success:undefined, data.code:undefined, data->${outcome.detail}`);
-        throw failure;
+        Log.e(`${shown}: ${outcome.detail}`);
+        Log.e(ApiLog.redact(ApiLog.refusalLine(shown, {}), token));
+        throw transportFailure(outcome.reason === 'no-callback' ? 'no-callback' : 'not-an-envelope', true);
       }
       if (retriesLeft === 0) throw this.handleError(transportFailure(outcome.reason, false), token);
       Log.w(`${shown}: retryIndex-> ${retriesLeft}`);
@@ -59,23 +62,22 @@ export class ApiServiceProvider {
     }
   }
 
-  private async createRequest(url: string): Promise<JsonpOutcome> {
+  private async createRequest(url: string): Promise<AttemptOutcome> {
     try {
       return await this.transport.request(url);
     } catch {
-      // A transport that could not even send has brought nothing back, like a dead network.
-      return { kind: 'nothing', reason: 'load-error' };
+      // A transport that could not even send has brought nothing back either, so it is retried like a dead network.
+      return { kind: 'nothing', reason: 'not-sent' };
     }
   }
 
   private parseResponse(body: Readonly<Record<string, unknown>>, shownUrl: string, token: string): ApiEnvelope {
     // The service's own fields could echo the token back; they are redacted like the URL.
-    const title = ApiLog.redact(ApiLog.printTitle(body), token);
     if (body['success'] === true) {
-      Log.d(title);
+      Log.d(ApiLog.redact(ApiLog.printTitle(body), token));
       return parseEnvelope(body);
     }
-    Log.e(`${shownUrl} -> data.success:${String(body['success'])}, data.code:${String(body['code'])}, data->${title}`);
+    Log.e(ApiLog.redact(ApiLog.refusalLine(shownUrl, body), token));
     throw parseEnvelope(body) satisfies ApiFailure;
   }
 
