@@ -308,18 +308,34 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
   ],
 ];
 
-/** What each policy does with each kind of failure: the toasts shown and the screens opened. */
-const FAILURES: [string, JsonpOutcome, (p: Policy) => { toasts: string[]; screens: OpenableScreenName[] }][] = [
-  ['a dead network', { kind: 'nothing', reason: 'timeout' }, () => ({ toasts: [CHECK_NET], screens: [] })],
-  ['code 401', refusal(401, '请登录'), (p) => ({ toasts: [], screens: p === 'network' ? [] : ['LoginPage'] })],
+type Effect = { toasts: string[]; screens: OpenableScreenName[] };
+
+const deadNet = { transport: true, reason: 'timeout', somethingCameBack: false } as const;
+const refused = (code: number, msg?: string) =>
+  msg === undefined ? { success: false, code } : { success: false, code, msg };
+
+/**
+ * Each kind of failure: what the transport reports, the failure the operation completes with, and what each
+ * policy does with it (the toasts shown and the screens opened).
+ */
+const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
+  ['a dead network', { kind: 'nothing', reason: 'timeout' }, deadNet, () => ({ toasts: [CHECK_NET], screens: [] })],
+  [
+    'code 401',
+    refusal(401, '请登录'),
+    refused(401, '请登录'),
+    (p) => ({ toasts: [], screens: p === 'network' ? [] : ['LoginPage'] }),
+  ],
   [
     'code 403',
     refusal(403, '未初始化'),
+    refused(403, '未初始化'),
     (p) => ({ toasts: p === 'auth, then message' ? ['未初始化'] : [], screens: p === 'set-up' ? ['InitHrPage'] : [] }),
   ],
   [
     'code 4031',
     refusal(4031, '等待HR'),
+    refused(4031, '等待HR'),
     (p) => ({
       toasts: p === 'auth, then message' ? ['等待HR'] : [],
       screens: p === 'set-up' ? ['InitInviteHrPage'] : [],
@@ -328,6 +344,7 @@ const FAILURES: [string, JsonpOutcome, (p: Policy) => { toasts: string[]; screen
   [
     'code 4032',
     refusal(4032, '请电脑登录'),
+    refused(4032, '请电脑登录'),
     (p) => ({
       toasts: p === 'auth, then message' ? ['请电脑登录'] : [],
       screens: p === 'set-up' ? ['InitInvitePcPage'] : [],
@@ -336,14 +353,25 @@ const FAILURES: [string, JsonpOutcome, (p: Policy) => { toasts: string[]; screen
   [
     'code 500',
     refusal(500, '服务繁忙'),
+    refused(500, '服务繁忙'),
     (p) => ({ toasts: p === 'auth, then message' ? ['服务繁忙'] : [], screens: [] }),
   ],
-  ['code 500 without a message', answer({ success: false, code: 500 }), () => ({ toasts: [], screens: [] })],
-  ['a malformed answer', { kind: 'malformed', reason: 'no-callback', detail: '' }, () => ({ toasts: [], screens: [] })],
+  [
+    'code 500 without a message',
+    answer({ success: false, code: 500 }),
+    refused(500),
+    () => ({ toasts: [], screens: [] }),
+  ],
+  [
+    'a malformed answer',
+    { kind: 'malformed', reason: 'no-callback', detail: '' },
+    { transport: true, reason: 'no-callback', somethingCameBack: true },
+    () => ({ toasts: [], screens: [] }),
+  ],
 ];
 
 const FAILURE_CASES = OPERATIONS.flatMap(([name, call, , policy]) =>
-  FAILURES.map(([failure, outcome, effect]) => [name, failure, call, policy, outcome, effect(policy)] as const),
+  FAILURES.map(([failure, outcome, result, effect]) => [name, failure, call, outcome, result, effect(policy)] as const),
 );
 
 describe('ApiOperations', () => {
@@ -369,13 +397,18 @@ describe('ApiOperations', () => {
       expect(w.toasts).toEqual([]);
     });
 
-    it('opens the screen before the result completes', async () => {
+    it('completes only once the opened screen stands', async () => {
       const w = world(answer(SUCCESS));
-      const order: string[] = [];
-      const push = w.nav.push;
-      w.nav.push = (name, params) => push(name, params).then(() => void order.push('pushed'));
-      await ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api).then(() => order.push('completed'));
-      expect(order).toEqual(['pushed', 'completed']);
+      let stand: () => void = () => undefined;
+      w.nav.push = () => new Promise<void>((resolve) => (stand = resolve));
+      let completed = false;
+      const result = ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api).then(() => (completed = true));
+      await vi.waitFor(() => expect(w.transport.urls).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(completed).toBe(false);
+      stand();
+      await result;
+      expect(completed).toBe(true);
     });
 
     it('still completes when the screen cannot be opened', async () => {
@@ -387,11 +420,11 @@ describe('ApiOperations', () => {
 
   describe('on failure', () => {
     it.each(FAILURE_CASES)('%s, %s: its policy runs and it completes with the failure', async (...row) => {
-      const [, , call, , outcome, expected] = row;
+      const [, , call, outcome, failure, expected] = row;
       const w = world(outcome);
       const result = await call(w.toast, w.nav, w.api);
       expect(ApiResult.isOkApiData(result)).toBe(false);
-      expect(result).toBeDefined();
+      expect(result).toEqual(failure);
       expect(w.toasts).toEqual(expected.toasts);
       expect(w.pushed.map(([name]) => name)).toEqual(expected.screens);
     });
