@@ -175,21 +175,30 @@ describe('LoginUtil', () => {
       const bus = new EventBus();
       const heard = vi.fn();
       bus.subscribe(AppEvents.LOGIN_SUCCESS, heard, {});
-      void LoginUtil.login(nav, TOKEN, bus, new MemoryStore());
+      const store = new MemoryStore();
+      void LoginUtil.login(nav, TOKEN, bus, store);
       expect(heard).toHaveBeenCalledOnce();
       expect(log).toEqual([]);
       expect(apiPaths.tokenValue).toBe(TOKEN);
+      expect(store.writes).toEqual([['tk', TOKEN]]);
     });
 
-    it('closes the calling sign-in screen first and publishes once it is gone', async () => {
+    it('closes the calling sign-in screen first and publishes only once it is gone', async () => {
       const { nav, log } = fakeNav(1);
+      let gone: () => void = () => undefined;
+      nav.pop = () => {
+        log.push('pop');
+        return new Promise<void>((resolve) => (gone = resolve));
+      };
       const bus = new EventBus();
-      bus.subscribe(AppEvents.LOGIN_SUCCESS, () => log.push('LOGIN_SUCCESS'), {});
+      bus.subscribe(AppEvents.LOGIN_SUCCESS, () => log.push(`LOGIN_SUCCESS with ${apiPaths.tokenValue}`), {});
       const store = new MemoryStore();
       const done = LoginUtil.login(nav, TOKEN, bus, store);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(log).toEqual(['pop']);
+      gone();
       await done;
-      expect(log).toEqual(['pop', 'LOGIN_SUCCESS']);
+      expect(log).toEqual(['pop', `LOGIN_SUCCESS with ${TOKEN}`]);
       expect(store.writes).toEqual([['tk', TOKEN]]);
     });
 
@@ -342,6 +351,34 @@ describe('LoginUtil', () => {
       const w = iosWorld(switchAnswer({ switch: true, tk: TOKEN }), false);
       await LoginUtil.checkIosApprove(w.deps);
       expect(w.transport.urls).toEqual([]);
+    });
+
+    it('does nothing in a debug build, even in the iOS app', async () => {
+      const w = iosWorld(switchAnswer({ switch: true, tk: TOKEN }));
+      Reflect.set(AppConfig, 'DEBUG', true);
+      try {
+        await LoginUtil.checkIosApprove(w.deps);
+      } finally {
+        Reflect.set(AppConfig, 'DEBUG', false);
+      }
+      expect(w.transport.urls).toEqual([]);
+      expect(apiPaths.tokenValue).toBe('');
+    });
+
+    it('loads the types only once every screen above the root is gone', async () => {
+      const w = iosWorld(switchAnswer({ switch: true, tk: TOKEN }));
+      let atRoot: () => void = () => undefined;
+      w.deps.nav.popToRoot = () => new Promise<void>((resolve) => (atRoot = resolve));
+      const done = LoginUtil.checkIosApprove(w.deps);
+      await vi.waitFor(() => expect(apiPaths.tokenValue).toBe(TOKEN));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(w.transport.urls).toHaveLength(1);
+      atRoot();
+      await done;
+      expect(w.transport.urls).toEqual([
+        apiPaths.getCommonSwitchPath('305'),
+        `${apiPaths.getApplyTypeListPath}&tk=${TOKEN}`,
+      ]);
     });
 
     it('signs in with the granted token, returns to the root, then loads the types', async () => {
