@@ -285,6 +285,14 @@ describe('LoginUtil', () => {
       expect(w.history.replaceState).not.toHaveBeenCalled();
     });
 
+    it('goes on scanning after a sign-in: a later bind=0 still opens the binding screen', async () => {
+      const w = world(`${PAGE}?bind=1&tk=${TOKEN}&bind=0`);
+      await expect(LoginUtil.checkStartupSignIn(w.deps)).resolves.toBe('bind');
+      expect(w.events).toEqual([`LOGIN_SUCCESS with ${TOKEN}`]);
+      expect(w.log).toEqual(['push LoginBindPage']);
+      expect(w.transport.urls).toEqual([]);
+    });
+
     it('an empty "sn" lets a later bind sign in', async () => {
       const w = world(`${PAGE}?sn=&bind=1&tk=${TOKEN}`);
       await expect(LoginUtil.checkStartupSignIn(w.deps)).resolves.toBe('signed-in');
