@@ -17,6 +17,9 @@ import { registerPages } from './routes/pages';
 import { RequestCounter, registerTestHelpers } from './routes/test-helpers';
 import { DEFAULT_SETTINGS, settingsFromEnv, type ServiceSettings } from './settings';
 
+/** Room for the largest request the API accepts; see the server options below. */
+export const MAX_REQUEST_HEAD_BYTES = 256 * 1024;
+
 export interface StartOptions {
   port?: number;
   host?: string;
@@ -101,6 +104,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // A test that made a request hang must still be able to stop the service.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
+    // Every request is a GET with its data in the address: the largest submission the checks accept (50 items of
+    // ten amounts and a 120-character remark, percent-encoded) comes to some 90 KiB, far over Node's default of 16 KiB
+    // for the request head. Refused there, it would reach the client as a failed script load, that is as a network
+    // failure, instead of as an answer.
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
   });
   await app.register(fastifyCookie);
 
