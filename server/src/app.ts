@@ -10,7 +10,7 @@ import { seed } from './db/seed';
 import type { Ctx } from './domain/context';
 import { FaultSwitch } from './http/faults';
 import { isSafeCallback, jsonpScript, refusalEnvelope } from './http/jsonp';
-import { page } from './http/html';
+import { escapeHtml, page } from './http/html';
 import { QueryParams } from './http/params';
 import { JSONP_HEADERS, refuseCallback, registerApi } from './routes/api';
 import { registerPages } from './routes/pages';
@@ -58,6 +58,8 @@ function registerClient(app: FastifyInstance, wwwDir: string): void {
       root: wwwDir,
       prefix: '/',
       index: ['index.html'],
+      // The build has no hidden files to offer; whatever lands there by accident stays private.
+      dotfiles: 'ignore',
       cacheControl: false,
       // The hosting page names the current build, so it is fetched anew; files named by their content never change.
       setHeaders: (res, path) => {
@@ -76,7 +78,7 @@ function registerClient(app: FastifyInstance, wwwDir: string): void {
       .send(
         page(
           'Marlet',
-          `<h1>Marlet</h1><p class="notice">服务已启动，但 ${wwwDir} 中还没有构建好的客户端（运行 npm run build）。</p>`,
+          `<h1>Marlet</h1><p class="notice">服务已启动，但 ${escapeHtml(wwwDir)} 中还没有构建好的客户端（运行 npm run build）。</p>`,
         ),
       ),
   );

@@ -6,11 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestService } from './support';
 
 let service: TestService;
+let root: string;
 let www: string;
 
 beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'marlet-www-'));
+  // The build sits in a folder beside a file that must never be served.
+  root = mkdtempSync(join(tmpdir(), 'marlet-www-'));
+  www = join(root, 'www');
+  writeFileSync(join(root, 'secret.txt'), 'outside the build');
   mkdirSync(join(www, 'assets', 'icon'), { recursive: true });
+  writeFileSync(join(www, '.env'), 'hidden');
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Marlet</title>');
   writeFileSync(join(www, 'main-ABC123.js'), 'console.log(1);');
   writeFileSync(join(www, 'styles-ABC123.css'), 'body{}');
@@ -20,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await service.close();
-  rmSync(www, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true });
 });
 
 describe('the built client', () => {
@@ -44,12 +49,30 @@ describe('the built client', () => {
     expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
   });
 
-  it('says so when no client is built', async () => {
-    const bare = await TestService.start();
+  it.each([
+    '/..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/assets/icon/..%2f..%2f..%2fsecret.txt',
+    '//secret.txt',
+    '/.env',
+  ])('serves nothing outside the build nor hidden in it: %s', async (path) => {
+    const response = await fetch(service.origin + path);
+    expect([403, 404]).toContain(response.status);
+    expect(await response.text()).not.toMatch(/outside the build|hidden/);
+  });
+
+  it('says so when no client is built, naming the folder as text', async () => {
+    const bare = await TestService.start({ wwwDir: '/nonexistent/<b>www</b>' });
     try {
       const response = await fetch(`${bare.origin}/`);
       expect(response.status).toBe(200);
-      expect(await response.text()).toContain('npm run build');
+      const html = await response.text();
+      expect(html).toContain('npm run build');
+      expect(html).toContain('&lt;b&gt;www&lt;/b&gt;');
     } finally {
       await bare.close();
     }
