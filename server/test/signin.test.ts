@@ -118,7 +118,9 @@ describe('/user/code/retry', () => {
     expect(service.logs.some((line) => line.includes('13700000001') && line.includes(code))).toBe(true);
     expectRefusal(await service.api('/user/code/retry', { user_phone: '13700000001' }), 429);
     expectOk(await service.api('/user/code/retry', { user_phone: '13700000002' }));
-    await service.advanceClock(60);
+    await service.advanceClock(55);
+    expectRefusal(await service.api('/user/code/retry', { user_phone: '13700000001' }), 429);
+    await service.advanceClock(5);
     expectOk(await service.api('/user/code/retry', { user_phone: '13700000001' }));
   });
 });
@@ -196,12 +198,18 @@ describe('/user/bind', () => {
     expect(expectRefusal(await service.api('/user/bind', { user_phone: '13700000004', code }), 401)).toContain('微信');
   });
 
-  it('refuses an expired code', async () => {
+  // A few seconds short of the limit, so that the real time the requests take cannot carry the code over it.
+  it.each([
+    [295, true],
+    [300, false],
+    [301, false],
+  ])('takes a code %i s after it was sent: %s', async (seconds, valid) => {
     const cookie = await webNewUser();
     const code = await sendCode('13700000005');
-    await service.advanceClock(301);
-    const refused = await service.api('/user/bind', { user_phone: '13700000005', code }, undefined, { cookie });
-    expect(expectRefusal(refused, 400)).toContain('过期');
+    await service.advanceClock(seconds);
+    const answer = await service.api('/user/bind', { user_phone: '13700000005', code }, undefined, { cookie });
+    if (valid) expectOk(answer);
+    else expect(expectRefusal(answer, 400)).toContain('过期');
   });
 
   it('gives up on a code after five wrong tries', async () => {
