@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {
   DepartmentRecord,
   HrContact,
+  LoginAnswer,
+  ShareUrlAnswer,
   OrderSummaryRow,
   ProposerRecord,
   UserProfile,
@@ -162,5 +164,53 @@ describe('company web site', () => {
     expectRefusal(await service.api('/user/hr/get', {}, liuyang), 409);
     const again = await postForm(service, '/company/setup', { phone: '13900000003', action: 'code' });
     expect(again.status).toBe(400);
+  });
+});
+
+describe('escaping on the service pages', () => {
+  const NAME = '"><svg onload=1>';
+  const COMPANY = '<script>alert(1)</script>';
+  const DEPARTMENT = '<i>研发</i>';
+
+  function expectEscaped(html: string, texts: string[]): void {
+    for (const text of texts) {
+      const escaped = text
+        .replaceAll('&', '&amp;')
+        .replaceAll('<', '&lt;')
+        .replaceAll('>', '&gt;')
+        .replaceAll('"', '&quot;');
+      expect(html).toContain(escaped);
+      expect(html).not.toContain(text);
+    }
+  }
+
+  it('shows the names people typed as text on the card page and the company site', async () => {
+    const chenjing = await service.token('chenjing');
+    expectOk(await service.api('/user/set/hr', { user_phone: '13700000099', name: NAME }, chenjing));
+    const pending = expectOk(await service.api<LoginAnswer>('/api/user/login', { code: 'demo-code-newuser' }));
+    expectOk(await service.api('/user/code/retry', { user_phone: '13700000099' }));
+    const { tk } = expectOk(
+      await service.api<{ tk: string }>(
+        '/user/bind',
+        { user_phone: '13700000099', code: await service.smsCode('13700000099'), ch: 2 },
+        pending.tk,
+      ),
+    );
+    const done = await completeCompanyOnSite(service, '13700000099', COMPANY, [DEPARTMENT]);
+    expectEscaped(await done.text(), [COMPANY]);
+    const { share_url } = expectOk(await service.api<ShareUrlAnswer>('/user/card/share', { phone: '13700000099' }, tk));
+    expectEscaped(await (await fetch(share_url)).text(), [NAME, COMPANY, DEPARTMENT]);
+  });
+
+  it('gives back what the form held as text when it refuses it', async () => {
+    const response = await postForm(service, '/company/setup', {
+      phone: '13900000003',
+      code: '0000',
+      company: COMPANY,
+      departments: DEPARTMENT,
+      action: 'complete',
+    });
+    expect(response.status).toBe(400);
+    expectEscaped(await response.text(), [COMPANY, DEPARTMENT]);
   });
 });
