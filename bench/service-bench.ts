@@ -160,6 +160,7 @@ async function main(): Promise<void> {
       { name: '/order/list', next: (c) => api('/order/list', c) },
       { name: '/order/list status=0', next: (c) => api('/order/list', c, '&status=0') },
       { name: '/order/list/pre', next: (c) => api('/order/list/pre', c) },
+      { name: '/order/list/history', next: (c) => api('/order/list/history', c) },
       {
         name: '/order/detail',
         next: (c, n) => {
