@@ -7,7 +7,7 @@ export interface TabStack extends NavStack {
   readonly tab: TabId;
   /** How many screens the stack holds, its root included (0 until the root stands). */
   readonly depth: Signal<number>;
-  /** The depth once the pushes under way have completed. */
+  /** The depth once the pushes and closes under way have completed. */
   readonly expectedDepth: Signal<number>;
   /** True from the start of a push until the stack is back at its root: the tab bar steps aside meanwhile. */
   readonly covering: Signal<boolean>;

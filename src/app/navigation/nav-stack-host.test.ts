@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SCREENS } from '../screen-registry';
 import { AppNavigation } from './app-navigation';
 import { NavStackHost } from './nav-stack-host';
 
@@ -31,6 +32,8 @@ function fakeNav(el: HTMLElement) {
       return Promise.resolve(true);
     },
     pop: () => {
+      // As the nav does: a pop that would leave no root fails, and the nav drops what it had queued.
+      if (views.length <= 1) return Promise.reject(new Error('navigation stack needs at least one root page'));
       views.pop();
       changed();
       return Promise.resolve(true);
@@ -56,6 +59,19 @@ class Host {
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Holds back a screen's module until the returned function lets it arrive. */
+function slowModule<T>(entry: { load: () => Promise<T> }): () => Promise<void> {
+  const load = entry.load;
+  let arrive = (): void => undefined;
+  vi.spyOn(entry, 'load').mockImplementation(
+    () => new Promise<T>((resolve, reject) => (arrive = () => void load().then(resolve, reject))),
+  );
+  return async () => {
+    arrive();
+    await settle();
+  };
+}
 
 describe('NavStackHost', () => {
   let stack: NavStackHost;
@@ -128,6 +144,72 @@ describe('NavStackHost', () => {
     expect(stack.depth()).toBe(1);
     expect(stack.covering()).toBe(false);
     expect(stack.topSegment()).toBeUndefined();
+  });
+
+  describe('calls reach the nav in the order they were made', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('closes a screen popped while its module is still on its way, instead of failing on the root', async () => {
+      const arrive = slowModule(SCREENS.InvoiceVerifyPage);
+      const pushed = stack.push('InvoiceVerifyPage');
+      const popped = stack.pop();
+      expect(views).toEqual([HomeRoot]);
+      await arrive();
+      await pushed;
+      await popped;
+      expect(views).toEqual([HomeRoot]);
+      expect(stack.depth()).toBe(1);
+      expect(stack.canGoBack()).toBe(false);
+      expect(stack.covering()).toBe(false);
+    });
+
+    it('lands two pushes in the order they were asked for, whichever module arrives first', async () => {
+      const [invoiceVerify, login] = await Promise.all([SCREENS.InvoiceVerifyPage.load(), SCREENS.LoginPage.load()]);
+      const arrive = slowModule(SCREENS.InvoiceVerifyPage);
+      const first = stack.push('InvoiceVerifyPage');
+      const second = stack.push('LoginPage');
+      await settle();
+      expect(views).toHaveLength(1);
+      await arrive();
+      await Promise.all([first, second]);
+      expect(views).toEqual([HomeRoot, invoiceVerify, login]);
+      expect(stack.topSegment()).toBe('login');
+    });
+
+    it('closes everything above the root on popToRoot, a push still under way included', async () => {
+      await stack.push('LoginPage');
+      const arrive = slowModule(SCREENS.InvoiceVerifyPage);
+      const pushed = stack.push('InvoiceVerifyPage');
+      const toRoot = stack.popToRoot();
+      await arrive();
+      await Promise.all([pushed, toRoot]);
+      expect(views).toEqual([HomeRoot]);
+      expect(stack.topSegment()).toBeUndefined();
+    });
+  });
+
+  it('counts a close under way: a second pop asked for meanwhile closes nothing more', async () => {
+    await stack.push('LoginPage');
+    await stack.push('LoginBindPage');
+    const first = stack.pop();
+    expect(stack.canGoBack()).toBe(true);
+    const second = stack.pop();
+    expect(stack.canGoBack()).toBe(false);
+    // The bar stays aside until the closes have completed.
+    expect(stack.covering()).toBe(true);
+    const third = stack.pop();
+    await Promise.all([first, second, third]);
+    expect(views).toEqual([HomeRoot]);
+    expect(stack.depth()).toBe(1);
+    expect(stack.covering()).toBe(false);
+  });
+
+  it('closes as many screens as asked at once, never the root', async () => {
+    await stack.push('LoginPage');
+    await stack.push('LoginBindPage');
+    await stack.popMany(5);
+    expect(views).toEqual([HomeRoot]);
+    expect(stack.depth()).toBe(1);
   });
 
   it('does nothing when asked to pop at its root', async () => {

@@ -48,11 +48,21 @@ export class NavStackHost implements TabStack, OnInit {
    * so awaiting this after the call lets push and pop resolve only once depth and history have followed.
    */
   private settled: Promise<void> = Promise.resolve();
+  /**
+   * Resolves once the last call made on this stack has reached the nav. A push reaches it only when its screen's
+   * module has arrived; the calls made meanwhile wait their turn, so that the nav sees them in the order they were
+   * made: a pop made while a screen is still loading closes that screen instead of failing on the root, and two
+   * pushes land in the order they were asked for, whichever module comes first.
+   */
+  private lastHandedOver: Promise<void> = Promise.resolve();
 
   readonly depth = signal(0);
   private readonly pushing = signal(0);
-  readonly expectedDepth = computed(() => this.depth() + this.pushing());
-  readonly covering = computed(() => this.expectedDepth() > 1);
+  /** Screens that closes under way will take away: a second close asked for meanwhile must not count them again. */
+  private readonly closing = signal(0);
+  readonly expectedDepth = computed(() => this.depth() + this.pushing() - this.closing());
+  /** The bar comes back once a close has completed, not as it starts: the closing screen still fills the tab. */
+  readonly covering = computed(() => this.depth() + this.pushing() > 1);
 
   get tab(): TabId {
     return this.tabId();
@@ -79,8 +89,8 @@ export class NavStackHost implements TabStack, OnInit {
     this.pushing.update((n) => n + 1);
     this.navigation.pushStarted(this, SCREENS[name].segment);
     try {
-      const component = await SCREENS[name].load();
-      await this.el.push(component, { navParams: params });
+      const loading = SCREENS[name].load();
+      await this.inTurn(loading, (component) => this.el.push(component, { navParams: params }));
       await this.settled;
     } catch (error) {
       const at = this.pending.lastIndexOf(name);
@@ -93,27 +103,60 @@ export class NavStackHost implements TabStack, OnInit {
   }
 
   async pop(): Promise<void> {
-    if (!this.canGoBack()) return;
-    await this.el.pop();
-    await this.settled;
+    await this.close(this.canGoBack() ? 1 : 0, () => this.el.pop());
   }
 
   async popToRoot(): Promise<void> {
-    if (!this.canGoBack()) return;
-    await this.el.popToRoot();
-    await this.settled;
+    await this.close(this.expectedDepth() - 1, () => this.el.popToRoot());
   }
 
   async popMany(count: number): Promise<void> {
     const closes = Math.min(count, this.expectedDepth() - 1);
-    // One pop each: the nav runs them after any push still under way, each on the stack as it then stands.
-    const pops: Promise<unknown>[] = [];
-    for (let i = 0; i < closes; i++) pops.push(this.el.pop());
-    await Promise.all(pops);
-    await this.settled;
+    // One pop each: the nav runs each on the stack as it then stands.
+    await this.close(closes, () => Promise.all(Array.from({ length: closes }, () => this.el.pop())));
   }
 
-  /** True when the stack holds more than its root, counting a push that is still under way. */
+  /** Hands a close of `count` screens to the nav, after any push still under way, and waits until it has settled. */
+  private async close(count: number, call: () => Promise<unknown>): Promise<void> {
+    if (count <= 0) return;
+    this.closing.update((n) => n + count);
+    try {
+      await this.inTurn(undefined, call);
+      await this.settled;
+    } finally {
+      this.closing.update((n) => n - count);
+    }
+  }
+
+  /**
+   * Hands `call` to the nav once every earlier call has reached it and `ready` (a screen's module) has arrived;
+   * resolves or rejects as the nav's answer does. A module that fails to arrive skips the call, not the turn.
+   */
+  private inTurn<T, R>(ready: Promise<T> | undefined, call: (value: T) => Promise<R>): Promise<R> {
+    const previous = this.lastHandedOver;
+    let handedOver: () => void = () => undefined;
+    this.lastHandedOver = new Promise<void>((resolve) => (handedOver = resolve));
+    return (async () => {
+      let value: T;
+      try {
+        await previous;
+        value = (await ready) as T;
+      } catch (error) {
+        handedOver();
+        throw error;
+      }
+      let answer: Promise<R>;
+      try {
+        answer = call(value);
+      } finally {
+        // As soon as the nav has the call, not once it has carried it out: the nav queues the rest itself.
+        handedOver();
+      }
+      return answer;
+    })();
+  }
+
+  /** True when the stack holds more than its root, counting the pushes and closes that are still under way. */
   canGoBack(): boolean {
     return this.expectedDepth() > 1;
   }
