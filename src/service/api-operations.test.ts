@@ -429,6 +429,15 @@ describe('ApiOperations', () => {
       expect(w.pushed.map(([name]) => name)).toEqual(expected.screens);
     });
 
+    it.each<[string, string]>([
+      ['an empty message', ''],
+      ['a message of blanks only', ' \u3000 '],
+    ])('shows no toast for a refusal with %s', async (_label, msg) => {
+      const w = world(refusal(500, msg));
+      await ApiOperations.createExpense(w.toast, w.nav, w.api, 1, '{}', '[]');
+      expect(w.toasts).toEqual([]);
+    });
+
     it('sends a dead network three times, then shows one toast', async () => {
       const w = world({ kind: 'nothing', reason: 'load-error' });
       const result = await ApiOperations.getUserData(w.toast, w.nav, w.api);

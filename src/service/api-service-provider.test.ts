@@ -168,6 +168,12 @@ describe('ApiServiceProvider', () => {
       ['a catalogue URL without token', DETAIL, '', DETAIL],
       ['a catalogue URL with token', DETAIL, TOKEN, `${DETAIL}&tk=${TOKEN}`],
       [
+        'a URL that only mentions the word callback',
+        'https://svc.test/v1/x?mycallback=1&note=callback',
+        '',
+        'https://svc.test/v1/x?mycallback=1&note=callback&callback=JSONP_CALLBACK',
+      ],
+      [
         'a URL with a query but no callback',
         'https://svc.test/v1/x?a=1',
         TOKEN,
