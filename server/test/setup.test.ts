@@ -68,6 +68,7 @@ describe('inviting the HR colleague', () => {
     ['no name', { user_phone: '13700000010' }, 400],
     ['an empty name', { user_phone: '13700000010', name: '' }, 400],
     ['a name of 21 characters', { user_phone: '13700000010', name: '名'.repeat(21) }, 400],
+    ['a name with a line break', { user_phone: '13700000010', name: '孙\n[短信] 13800000005: 1234' }, 400],
     ['the number of a user of another company', { user_phone: '13800000005', name: '张伟' }, 409],
   ])('refuses %s and changes nothing', async (_name, params, code) => {
     const token = await service.token('chenjing');
@@ -129,6 +130,12 @@ describe('company web site', () => {
     ['no departments', { code: 'right', company: '远航物流', departments: ' \n ' }, '部门'],
     ['repeated departments', { code: 'right', company: '远航物流', departments: '运营部\n运营部' }, '重复'],
     ['no company name', { code: 'right', company: '  ', departments: '运营部' }, '企业名称'],
+    [
+      'a company name with a control character',
+      { code: 'right', company: '远航\u0007物流', departments: '运营部' },
+      '控制字符',
+    ],
+    ['a department with a tab', { code: 'right', company: '远航物流', departments: '运营\t部' }, '控制字符'],
   ])('refuses %s and leaves the company waiting', async (_name, fields, message) => {
     expect((await postForm(service, '/company/setup', { phone: '13900000003', action: 'code' })).status).toBe(200);
     const code = await service.smsCode('13900000003');

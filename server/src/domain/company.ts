@@ -19,9 +19,19 @@ export function setupRefusal(user: SessionUser): Refusal | undefined {
   }
 }
 
+/** Line breaks and other control characters: a name is one line, and it is copied into SMS texts and the log. */
+function hasControlCharacter(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029) return true;
+  }
+  return false;
+}
+
 function checkName(raw: string | undefined, what: string, max: number): string {
   if (raw === undefined || raw === '') throw badInput(`请输入${what}`);
   if ([...raw].length > max) throw badInput(`${what}不能超过${max}个字`);
+  if (hasControlCharacter(raw)) throw badInput(`${what}不能包含换行或控制字符`);
   return raw;
 }
 
@@ -130,7 +140,10 @@ export function parseCompanyDetails(rawName: string | undefined, rawDepartments:
     .filter(Boolean);
   if (departments.length === 0) throw badInput('请至少填写一个部门');
   if (departments.length > 30) throw badInput('部门不能超过30个');
-  for (const name of departments) if ([...name].length > 20) throw badInput(`部门名称不能超过20个字：${name}`);
+  for (const name of departments) {
+    if ([...name].length > 20) throw badInput(`部门名称不能超过20个字：${name}`);
+    if (hasControlCharacter(name)) throw badInput('部门名称不能包含控制字符');
+  }
   if (new Set(departments).size !== departments.length) throw badInput('部门名称不能重复');
   return { companyName, departments };
 }
