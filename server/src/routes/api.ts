@@ -3,12 +3,15 @@ import type {
   ApiEnvelope,
   ApplyTypeRecord,
   ApproveStatusValue,
+  BindAnswer,
   ConsumptionKindRecord,
   CreateOrderAnswer,
   DepartmentRecord,
+  HrContact,
   InvoicingRecord,
   ProposerRecord,
   ProposerSearchRecord,
+  SetHrAnswer,
   ShareUrlAnswer,
   SwitchAnswer,
   UserProfile,
@@ -266,11 +269,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
 
   '/user/set/hr': {
     access: 'user',
-    run: (call, user) => ({
+    run: (call, user): SetHrAnswer => ({
       tk: inviteHr(call.ctx, user, call.token ?? '', call.query.get('user_phone'), call.query.get('name'), call.origin),
     }),
   },
-  '/user/hr/get': { access: 'user', run: (_call, user) => hrContact(user) },
+  '/user/hr/get': { access: 'user', run: (_call, user): HrContact => hrContact(user) },
   '/user/hr/remind': {
     access: 'user',
     run: (call, user) => {
@@ -288,7 +291,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/user/bind': {
     access: 'public',
-    run: (call) => {
+    run: (call): BindAnswer => {
       const tk = bindPhone(
         call.ctx,
         { token: call.token, cookie: call.request.cookies[PENDING_COOKIE] },
