@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
@@ -6,9 +6,11 @@ import { AppConfig } from '../common/app-config';
 import { AppEvents } from '../common/app-events';
 import { EventBus } from '../common/event-bus';
 import { PlatformFlags, type PlatformFlagValues } from '../common/platform-flags';
+import type { ToastPresenter, ToastPresenterOptions } from '../common/toast-util';
 import { FakePhoneBridge } from './bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from './bridge/phone-bridge';
 import { MyApp } from './my-app';
+import { AppNavigation, type TabStack } from './navigation/app-navigation';
 import { ToastPresenterService } from './overlays/toast-presenter';
 
 interface Setting {
@@ -17,17 +19,35 @@ interface Setting {
   readonly width: number;
 }
 
-/** Starts the root component in a setting, with the tabs left out, and waits until the platform is ready. */
-async function start(setting: Setting) {
-  const bridge = new FakePhoneBridge({ platform: setting.platform });
+/** Lets the platform's ready answer and the reaction to it run. */
+const platformAnswers = async () => {
+  await Promise.resolve();
+  await Promise.resolve();
+};
+
+/**
+ * Creates the root component in a setting, with the tabs left out; unless told to keep the platform waiting, waits
+ * until it is ready.
+ */
+async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
+  const bridge = new FakePhoneBridge({ platform: setting.platform, deferReady: options.deferReady });
   const backKeySubscriptions: number[] = [];
+  const backKeyHandlers: (() => void)[] = [];
   const platform = {
     is: (name: string) => name === 'mobileweb' && setting.mobileWeb,
     backButton: {
-      subscribeWithPriority: (priority: number) => {
+      subscribeWithPriority: (priority: number, handler: () => void) => {
         backKeySubscriptions.push(priority);
+        backKeyHandlers.push(handler);
         return { unsubscribe: () => undefined };
       },
+    },
+  };
+  const toasts: ToastPresenterOptions[] = [];
+  const presenter: ToastPresenter = {
+    create: (toast) => {
+      toasts.push(toast);
+      return Promise.resolve({ present: () => Promise.resolve() });
     },
   };
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: setting.width });
@@ -36,7 +56,7 @@ async function start(setting: Setting) {
       provideZonelessChangeDetection(),
       { provide: PHONE_BRIDGE, useValue: bridge },
       { provide: Platform, useValue: platform },
-      { provide: ToastPresenterService, useValue: { create: vi.fn() } },
+      { provide: ToastPresenterService, useValue: presenter },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -44,10 +64,32 @@ async function start(setting: Setting) {
   const flagsWhenReady: PlatformFlagValues[] = [];
   events.subscribe(AppEvents.PLATFORM_READY, () => flagsWhenReady.push(PlatformFlags.snapshot()), {});
   TestBed.inject(Title).setTitle('');
-  TestBed.createComponent(MyApp);
-  await Promise.resolve();
-  await Promise.resolve();
-  return { bridge, backKeySubscriptions, flagsWhenReady };
+  const fixture = TestBed.createComponent(MyApp);
+  if (!options.deferReady) await platformAnswers();
+  return { bridge, backKeySubscriptions, backKeyHandlers, flagsWhenReady, toasts, app: fixture.componentInstance };
+}
+
+/** A tab's stack as the back key sees it. */
+function tabStack(depth: number): TabStack & { pops: number } {
+  const size = signal(depth);
+  return {
+    tab: 'tab1',
+    pops: 0,
+    depth: size,
+    expectedDepth: size,
+    covering: computed(() => size() > 1),
+    push: () => Promise.resolve(),
+    pop() {
+      this.pops += 1;
+      size.update((n) => n - 1);
+      return Promise.resolve();
+    },
+    popToRoot: () => Promise.resolve(),
+    popMany: () => Promise.resolve(),
+    canGoBack: () => size() > 1,
+    topSegment: () => undefined,
+    topElement: () => Promise.resolve(undefined),
+  };
 }
 
 describe('MyApp start-up', () => {
@@ -104,6 +146,99 @@ describe('MyApp start-up', () => {
     ]);
     expect(backKeySubscriptions).toEqual([0]);
     expect(TestBed.inject(Title).getTitle()).toBe('');
+  });
+
+  it('logs its creation at once, and the platform and the window width once the platform is ready', async () => {
+    AppConfig.SHOW_LOG = true;
+    const lines: string[] = [];
+    for (const level of ['log', 'info'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) =>
+        lines.push(`${level} ${String(args.at(-1))}`),
+      );
+    }
+    try {
+      const { bridge, app, flagsWhenReady } = await start(
+        { platform: 'web', mobileWeb: false, width: 1280 },
+        { deferReady: true },
+      );
+      await platformAnswers();
+      expect(app.rootPage).toBe('TabsPage');
+      expect(lines).toEqual(['log Drovane: Hello MyApp']);
+      expect(flagsWhenReady).toEqual([]);
+      expect(PlatformFlags.isSet).toBe(false);
+      bridge.becomeReady();
+      await platformAnswers();
+      expect(lines).toEqual([
+        'log Drovane: Hello MyApp',
+        'log Drovane: Hello platform ready',
+        'info Drovane: screen.w:1280',
+      ]);
+      Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 600 });
+      window.dispatchEvent(new Event('resize'));
+      expect(lines.at(-1)).toBe('info Drovane: screen.w:600');
+    } finally {
+      AppConfig.SHOW_LOG = false;
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('stops following the window once it is destroyed', async () => {
+    await start({ platform: 'web', mobileWeb: false, width: 1280 });
+    TestBed.resetTestingModule();
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 600 });
+    window.dispatchEvent(new Event('resize'));
+    expect(document.documentElement.style.fontSize).toBe('17.066666666666666px');
+  });
+
+  describe('Android back key', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-01-05T08:00:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('closes the selected tab’s top screen, however soon after start', async () => {
+      const { backKeyHandlers, bridge, toasts } = await start({ platform: 'android', mobileWeb: false, width: 375 });
+      const stack = tabStack(2);
+      TestBed.inject(AppNavigation).register(stack);
+      backKeyHandlers[0]();
+      expect(stack.pops).toBe(1);
+      expect(bridge.methods).not.toContain('exitApp');
+      expect(toasts).toEqual([]);
+    });
+
+    it('ends the app at the root within 3000 ms of start, since the tip’s time starts then', async () => {
+      const { backKeyHandlers, bridge, toasts, app } = await start({
+        platform: 'android',
+        mobileWeb: false,
+        width: 375,
+      });
+      expect(app.firstExitTs).toBe(Date.now());
+      expect(app.exitInterval).toBe(3000);
+      TestBed.inject(AppNavigation).register(tabStack(1));
+      vi.setSystemTime(Date.now() + 2999);
+      backKeyHandlers[0]();
+      expect(bridge.methods).toContain('exitApp');
+      expect(toasts).toEqual([]);
+    });
+
+    it('shows the exit tip at the root after that, and ends the app on a second press within 3000 ms', async () => {
+      const { backKeyHandlers, bridge, toasts, app } = await start({
+        platform: 'android',
+        mobileWeb: false,
+        width: 375,
+      });
+      TestBed.inject(AppNavigation).register(tabStack(1));
+      vi.setSystemTime(Date.now() + 3000);
+      backKeyHandlers[0]();
+      expect(toasts).toEqual([{ message: '再按一次退出，Marlet', duration: 2000, position: 'middle' }]);
+      expect(app.firstExitTs).toBe(Date.now());
+      expect(bridge.methods).not.toContain('exitApp');
+      vi.setSystemTime(Date.now() + 2999);
+      backKeyHandlers[0]();
+      expect(bridge.methods).toContain('exitApp');
+      expect(toasts).toHaveLength(1);
+    });
   });
 
   it('prepares the iOS app without update check or back key', async () => {
