@@ -102,6 +102,14 @@ describe('web sign-in', () => {
     expect(pending).toMatch(/SameSite=Lax/i);
     expect(pending).toMatch(/Path=\/v1/);
   });
+
+  it('ties the consent page to its callback with an HttpOnly, SameSite cookie', async () => {
+    const response = await fetch(`${service.origin}/v1/user/login?callback=JSONP_CALLBACK&t=1`);
+    const state = response.headers.getSetCookie().find((c) => c.startsWith('marlet_wx_state='));
+    expect(state).toMatch(/HttpOnly/i);
+    expect(state).toMatch(/SameSite=Lax/i);
+    expect(state).toMatch(/Path=\/v1\/user\/login/);
+  });
 });
 
 describe('/user/code/retry', () => {
