@@ -297,13 +297,12 @@ describe('lists', () => {
     expect(expectOk(await service.api('/order/list', { status: '' }, zhangwei))).toEqual(await ownList(zhangwei));
   });
 
-  it('gives the queue and the history rows without a state', async () => {
-    const lina = await service.token('lina');
-    for (const path of ['/order/list/pre', '/order/list/history']) {
-      const rows = expectOk(await service.api<OrderSummaryRow[]>(path, {}, lina));
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) expect(row).not.toHaveProperty('status');
-    }
+  it.each(['/order/list/pre', '/order/list/history'])('gives %s rows without a state, newest first', async (path) => {
+    const rows = expectOk(await service.api<OrderSummaryRow[]>(path, {}, await service.token('lina')));
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) expect(row).not.toHaveProperty('status');
+    const times = rows.map((r) => r.gmt_create);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 });
 
