@@ -52,7 +52,9 @@ export class LoginPage extends BasePage {
       AppEvents.PLATFORM_READY,
       () => {
         Log.i('LoginPage: AppEvent.PLATFORM_READY');
-        this.appInit();
+        // A screen loaded before the platform was ready learns only now whether it runs in the app; in a browser
+        // the link must keep leading to the sign-in address.
+        if (PlatformFlags.app) this.appInit();
       },
       this,
     );
@@ -90,7 +92,9 @@ export class LoginPage extends BasePage {
       this.isWxWorking = false;
       return;
     }
-    void this.signInWithWechat().finally(() => (this.isWxWorking = false));
+    void this.signInWithWechat()
+      .catch((error: unknown) => Log.e(`WeChat sign-in: ${String(error)}`))
+      .finally(() => (this.isWxWorking = false));
   }
 
   private async signInWithWechat(): Promise<void> {
