@@ -1,0 +1,316 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
+import { PHONE_BRIDGE, type NativePlatform } from '../../app/bridge/phone-bridge';
+import { NAV_STACK, type NavStack } from '../../app/nav-stack';
+import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import type { OpenableScreenName } from '../../app/screen-registry';
+import { AppConfig } from '../../common/app-config';
+import { AppEvents } from '../../common/app-events';
+import { EventBus } from '../../common/event-bus';
+import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import type { ToastPresenter, ToastPresenterOptions } from '../../common/toast-util';
+import { transportFailure, type ApiFailure } from '../../service/api-failure';
+import { apiPaths } from '../../service/api-paths';
+import type { ApiEnvelope } from '../../service/api-records';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { LoginPage } from './login.page';
+
+const none: PlatformFlagValues = {
+  app: false,
+  android_app: false,
+  ios_app: false,
+  mobile_web: false,
+  wx_web: false,
+  web: false,
+};
+const ANDROID_APP: PlatformFlagValues = { ...none, app: true, android_app: true };
+const DESKTOP: PlatformFlagValues = { ...none, web: true };
+
+const NATIVE_INSTALL = '哎呀，亲，您还没有安装微信客户端';
+const CHECK_NET = '亲，请检查网络···';
+
+/** A stack above whose root the login screen stands; records what is done to it, in order. */
+function loginStack() {
+  const log: string[] = [];
+  let above = 1;
+  const nav: NavStack = {
+    push: (name: OpenableScreenName, params?: unknown) => {
+      log.push(`push ${name} ${JSON.stringify(params)}`);
+      above += 1;
+      return Promise.resolve();
+    },
+    pop: () => {
+      log.push('pop');
+      above -= 1;
+      return Promise.resolve();
+    },
+    popToRoot: () => {
+      log.push('popToRoot');
+      above = 0;
+      return Promise.resolve();
+    },
+    canGoBack: () => above > 0,
+  };
+  return { nav, log };
+}
+
+/** Lets the plugin's and the request's answers, and what follows them, run. */
+const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('LoginPage', () => {
+  let bridge: FakePhoneBridge;
+  let stack: ReturnType<typeof loginStack>;
+  let toasts: string[];
+  let events: EventBus;
+  let published: string[];
+  let exchange: ReturnType<typeof vi.fn<(url: string) => Promise<ApiEnvelope>>>;
+
+  function open(platform: NativePlatform, flags: PlatformFlagValues | null): ComponentFixture<LoginPage> {
+    bridge = new FakePhoneBridge({ platform });
+    stack = loginStack();
+    toasts = [];
+    const presenter: ToastPresenter = {
+      create: (options: ToastPresenterOptions) => {
+        toasts.push(options.message);
+        return Promise.resolve({ present: () => Promise.resolve() });
+      },
+    };
+    exchange = vi.fn<(url: string) => Promise<ApiEnvelope>>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PHONE_BRIDGE, useValue: bridge },
+        { provide: NAV_STACK, useValue: stack.nav },
+        { provide: ToastPresenterService, useValue: presenter },
+        { provide: ApiServiceProvider, useValue: { getApiPdata: exchange } },
+      ],
+    });
+    events = TestBed.inject(EventBus);
+    published = [];
+    events.subscribe(AppEvents.LOGIN_SUCCESS, () => published.push(`LOGIN_SUCCESS after ${stack.log.join(',')}`), {});
+    if (flags) PlatformFlags.setOnce(flags);
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const link = (fixture: ComponentFixture<LoginPage>): HTMLAnchorElement => {
+    fixture.detectChanges();
+    const anchor = (fixture.nativeElement as HTMLElement).querySelector('a');
+    if (!anchor) throw new Error('no WeChat link');
+    return anchor;
+  };
+
+  /** Taps the WeChat button; true when the tap was left to the link (the page would leave for its address). */
+  const tap = (fixture: ComponentFixture<LoginPage>): boolean =>
+    link(fixture).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  afterEach(() => {
+    PlatformFlags.resetForTests();
+    apiPaths.tokenValue = '';
+    AppConfig.SHOW_LOG = false;
+    vi.restoreAllMocks();
+  });
+
+  describe('as drawn', () => {
+    it('shows the tip, the two pictures and the texts, with an empty header', () => {
+      const page: HTMLElement = open('web', DESKTOP).nativeElement;
+      expect(page.querySelector('.orlin-tip')?.getAttribute('aria-hidden')).toBe('true');
+      const texts = [...page.querySelectorAll('p')].map((p) => p.textContent?.trim());
+      expect(texts).toEqual(['欢迎使用Marlet，点击微信确认登录', '便捷的企业消费与报销管理平台', '使用微信登录']);
+      const pictures = [...page.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(pictures).toEqual(['assets/imgs/page/login/init.png', 'assets/imgs/page/login/wechat.png']);
+      expect(page.querySelector('ion-title')).toBeNull();
+      expect(page.querySelector('ion-back-button')).toBeNull();
+    });
+
+    it('names the WeChat link for what it does', () => {
+      const fixture = open('web', DESKTOP);
+      expect(link(fixture).getAttribute('aria-label')).toBe('使用微信登录');
+    });
+  });
+
+  describe('web settings', () => {
+    it.each([
+      ['desktop', DESKTOP],
+      ['WeChat browser', { ...none, mobile_web: true, wx_web: true }],
+      ['platform not ready yet', null],
+    ])('%s: the link leads to the sign-in address, without a token, and the tap is left to it', (_name, flags) => {
+      apiPaths.tokenValue = 'CURRENT-token-9f3a';
+      const fixture = open('web', flags);
+      expect(link(fixture).getAttribute('href')).toBe(`${apiPaths.api}/user/login?callback=JSONP_CALLBACK&t=1`);
+      expect(tap(fixture)).toBe(true);
+      expect(bridge.wechat.authCalls).toEqual([]);
+      expect(bridge.wechat.installedChecks).toBe(0);
+    });
+
+    it('keeps the link when the platform turns out to be a browser after the screen has loaded', () => {
+      const fixture = open('web', null);
+      PlatformFlags.setOnce(DESKTOP);
+      events.publish(AppEvents.PLATFORM_READY);
+      expect(link(fixture).getAttribute('href')).toBe(`${apiPaths.api}/user/login?callback=JSONP_CALLBACK&t=1`);
+    });
+  });
+
+  describe('app: preparation', () => {
+    it('makes the link lead nowhere and asks once whether WeChat is installed, at load when the app is ready', () => {
+      const fixture = open('android', ANDROID_APP);
+      expect(link(fixture).getAttribute('href')).toBe('#');
+      expect(bridge.wechat.installedChecks).toBe(1);
+    });
+
+    it('prepares on PLATFORM_READY when it loaded before the platform was ready, logging the event', () => {
+      AppConfig.SHOW_LOG = true;
+      const lines: string[] = [];
+      vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => lines.push(String(args.at(-1))));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const fixture = open('android', null);
+      expect(bridge.wechat.installedChecks).toBe(0);
+      PlatformFlags.setOnce(ANDROID_APP);
+      events.publish(AppEvents.PLATFORM_READY);
+      expect(lines).toEqual(['Drovane: LoginPage: AppEvent.PLATFORM_READY']);
+      expect(link(fixture).getAttribute('href')).toBe('#');
+      expect(bridge.wechat.installedChecks).toBe(1);
+    });
+
+    it('asks again on PLATFORM_READY only while WeChat was found missing', async () => {
+      open('android', null);
+      bridge.wechat.installed = false;
+      PlatformFlags.setOnce(ANDROID_APP);
+      events.publish(AppEvents.PLATFORM_READY);
+      await answers();
+      events.publish(AppEvents.PLATFORM_READY);
+      await answers();
+      expect(bridge.wechat.installedChecks).toBe(2);
+      bridge.wechat.installed = true;
+      events.publish(AppEvents.PLATFORM_READY);
+      await answers();
+      events.publish(AppEvents.PLATFORM_READY);
+      expect(bridge.wechat.installedChecks).toBe(3);
+    });
+
+    it('withdraws its PLATFORM_READY handler on unload', () => {
+      const fixture = open('android', null);
+      const before = events.count(AppEvents.PLATFORM_READY);
+      fixture.destroy();
+      expect(events.count(AppEvents.PLATFORM_READY)).toBe(before - 1);
+    });
+  });
+
+  describe('app: the WeChat button', () => {
+    async function ready(installed = true): Promise<ComponentFixture<LoginPage>> {
+      const fixture = open('android', null);
+      bridge.wechat.installed = installed;
+      PlatformFlags.setOnce(ANDROID_APP);
+      events.publish(AppEvents.PLATFORM_READY);
+      await answers();
+      return fixture;
+    }
+
+    it('treats a tap before the installed-check has answered as WeChat missing', () => {
+      const fixture = open('android', ANDROID_APP);
+      expect(tap(fixture)).toBe(false);
+      expect(toasts).toEqual([NATIVE_INSTALL]);
+      expect(bridge.wechat.authCalls).toEqual([]);
+    });
+
+    it('tells that WeChat is missing, and the button works again', async () => {
+      const fixture = await ready(false);
+      tap(fixture);
+      tap(fixture);
+      expect(toasts).toEqual([NATIVE_INSTALL, NATIVE_INSTALL]);
+      expect(bridge.wechat.authCalls).toEqual([]);
+    });
+
+    it('treats a failed installed-check as WeChat missing', async () => {
+      const fixture = open('android', null);
+      bridge.wechat.installedCheckFails = 'no plugin';
+      PlatformFlags.setOnce(ANDROID_APP);
+      events.publish(AppEvents.PLATFORM_READY);
+      await answers();
+      tap(fixture);
+      expect(toasts).toEqual([NATIVE_INSTALL]);
+    });
+
+    it('starts one authorisation for two quick taps, with the sign-in scope and a fresh state', async () => {
+      AppConfig.SHOW_LOG = true;
+      const lines: string[] = [];
+      vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => lines.push(String(args.at(-1))));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const fixture = await ready();
+      exchange.mockResolvedValue({ success: true, data: { bind: true, tk: 'T' } });
+      expect(tap(fixture)).toBe(false);
+      tap(fixture);
+      expect(lines).toContain('Drovane: it is launching wx app......');
+      await answers();
+      expect(bridge.wechat.authCalls).toHaveLength(1);
+      expect(bridge.wechat.authCalls[0]?.scope).toBe('snsapi_userinfo');
+      expect(bridge.wechat.authCalls[0]?.state).toMatch(/^_\d+$/);
+    });
+
+    it('shows nothing when the authorisation is cancelled, and the button works again', async () => {
+      const fixture = await ready();
+      bridge.wechat.nextAuth = { error: 'cancelled' };
+      tap(fixture);
+      await answers();
+      expect(exchange).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+      tap(fixture);
+      await answers();
+      expect(bridge.wechat.authCalls).toHaveLength(2);
+    });
+
+    it('exchanges the code for a token and, for a bound user, signs in: stored, screen closed, then the event', async () => {
+      const fixture = await ready();
+      bridge.wechat.nextAuth = { code: 'C0DE' };
+      exchange.mockResolvedValue({ success: true, data: { bind: true, tk: 'TOKEN-1' } });
+      tap(fixture);
+      await answers();
+      expect(exchange).toHaveBeenCalledWith(apiPaths.getWxNativeLoginPath('C0DE'));
+      expect(apiPaths.tokenValue).toBe('TOKEN-1');
+      expect(bridge.store.entries.get('tk')).toBe('TOKEN-1');
+      expect(stack.log).toEqual(['pop']);
+      expect(published).toEqual(['LOGIN_SUCCESS after pop']);
+      // The button works again.
+      tap(fixture);
+      await answers();
+      expect(bridge.wechat.authCalls).toHaveLength(2);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['bind false', { bind: false, tk: 'TOKEN-2' }],
+      ['bind absent', { tk: 'TOKEN-2' }],
+      ['bind as text', { bind: 'true', tk: 'TOKEN-2' }],
+    ])('%s: replaces itself by the binding screen with ch "2", signing nobody in', async (_name, data) => {
+      const fixture = await ready();
+      exchange.mockResolvedValue({ success: true, data });
+      tap(fixture);
+      await answers();
+      expect(stack.log).toEqual(['pop', 'push LoginBindPage {"data":{"ch":"2"}}']);
+      expect(apiPaths.tokenValue).toBe('');
+      expect(published).toEqual([]);
+    });
+
+    it.each<[string, ApiFailure, string[]]>([
+      ['a network that delivered nothing', transportFailure('timeout', false), [CHECK_NET]],
+      ['a refusal with a message', { success: false, code: 500, msg: '授权码已失效' }, ['授权码已失效']],
+      // No second login screen: a 401 here only says what the service said.
+      ['a refusal with code 401', { success: false, code: 401, msg: '请重新登录' }, ['请重新登录']],
+      ['a malformed answer', transportFailure('not-an-envelope', true), []],
+      ['a refusal without a message', { success: false, code: 500 }, []],
+    ])('on %s shows only what it should and opens nothing; the button works again', async (_name, failure, shown) => {
+      const fixture = await ready();
+      exchange.mockRejectedValue(failure);
+      tap(fixture);
+      await answers();
+      expect(toasts).toEqual(shown);
+      expect(stack.log).toEqual([]);
+      expect(published).toEqual([]);
+      tap(fixture);
+      await answers();
+      expect(exchange).toHaveBeenCalledTimes(2);
+    });
+  });
+});
