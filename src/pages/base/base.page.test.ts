@@ -39,6 +39,9 @@ class TestScreen extends BasePage<{ order_no: string }> {
   get shownBackText(): string | undefined {
     return this.backButtonText();
   }
+  get stack(): NavStack {
+    return this.navStack;
+  }
 }
 
 const stack: NavStack = {
@@ -107,6 +110,7 @@ describe('BasePage', () => {
   it('hands the screen its parameter and its stack', () => {
     const screen = create().componentInstance;
     expect(screen.navParams()).toEqual({ order_no: 'A-1' });
+    expect(screen.stack).toBe(stack);
   });
 
   it.each<[string, Partial<PlatformFlagValues>, string | undefined, string]>([
