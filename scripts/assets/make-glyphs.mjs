@@ -38,22 +38,12 @@ export const GLYPHS = {
   discount: ['pricetag-outline', 'about entry of the settings'],
 };
 
-/**
- * The navigation bar's back button cannot mirror a glyph by style (it draws its own icon element), so the back
- * direction of "orlin-arrow-forward" is also kept as a file of its own, ready for the framework's back-button
- * icon setting.
- */
-const EXTRA_FILES = { 'orlin-arrow-back.svg': 'chevron-back-outline' };
-
 mkdirSync(glyphDir, { recursive: true });
 for (const file of readdirSync(glyphDir)) {
   if (file.endsWith('.svg')) rmSync(join(glyphDir, file));
 }
 for (const [name, [source]] of Object.entries(GLYPHS)) {
   copyFileSync(join(sourceDir, `${source}.svg`), join(glyphDir, `orlin-${name}.svg`));
-}
-for (const [file, source] of Object.entries(EXTRA_FILES)) {
-  copyFileSync(join(sourceDir, `${source}.svg`), join(glyphDir, file));
 }
 
 const ionicons = JSON.parse(readFileSync(join(ioniconsDir, 'package.json'), 'utf8'));
@@ -73,7 +63,6 @@ writeFileSync(
     '| File | Ionicons drawing |',
     '| --- | --- |',
     ...Object.entries(GLYPHS).map(([name, [source]]) => `| orlin-${name}.svg | ${source} |`),
-    ...Object.entries(EXTRA_FILES).map(([file, source]) => `| ${file} | ${source} |`),
     '',
   ].join('\n'),
 );
