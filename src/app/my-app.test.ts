@@ -6,12 +6,12 @@ import { AppConfig } from '../common/app-config';
 import { AppEvents } from '../common/app-events';
 import { EventBus } from '../common/event-bus';
 import { PlatformFlags, type PlatformFlagValues } from '../common/platform-flags';
-import type { ToastPresenter, ToastPresenterOptions } from '../common/toast-util';
 import { FakePhoneBridge } from './bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from './bridge/phone-bridge';
 import { MyApp } from './my-app';
 import { AppNavigation, type TabStack } from './navigation/app-navigation';
 import { ToastPresenterService } from './overlays/toast-presenter';
+import { RecordingToasts } from './testing/test-doubles';
 
 interface Setting {
   readonly platform: NativePlatform;
@@ -43,13 +43,8 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
       },
     },
   };
-  const toasts: ToastPresenterOptions[] = [];
-  const presenter: ToastPresenter = {
-    create: (toast) => {
-      toasts.push(toast);
-      return Promise.resolve({ present: () => Promise.resolve() });
-    },
-  };
+  const presenter = new RecordingToasts();
+  const toasts = presenter.options;
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: setting.width });
   TestBed.configureTestingModule({
     providers: [

@@ -1,7 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import type { KeyValueStore } from '../app/bridge/phone-bridge';
-import type { NavStack } from '../app/nav-stack';
-import type { OpenableScreenName } from '../app/screen-registry';
+import { RecordingNavStack, RecordingToasts } from '../app/testing/test-doubles';
 import { ApiPaths, apiPaths } from '../service/api-paths';
 import { ApiServiceProvider } from '../service/api-service-provider';
 import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport } from '../service/jsonp-transport';
@@ -10,7 +9,6 @@ import { AppConfig } from './app-config';
 import { AppEvents } from './app-events';
 import { EventBus } from './event-bus';
 import { LoginUtil, type StartupSignInDeps } from './login-util';
-import type { ToastPresenter } from './toast-util';
 
 /** The request service over the given transport and catalogue, built the way the injector builds it. */
 function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
@@ -52,37 +50,12 @@ class RecordingTransport implements JsonpTransport {
   }
 }
 
-/** A stack with `depth` screens above its root; every push, pop and pop-to-root is recorded as it completes. */
-function fakeNav(depth = 0) {
-  const log: string[] = [];
-  let above = depth;
-  const nav: NavStack = {
-    push: (name: OpenableScreenName) => {
-      log.push(`push ${name}`);
-      above += 1;
-      return Promise.resolve();
-    },
-    pop: () => {
-      log.push('pop');
-      above -= 1;
-      return Promise.resolve();
-    },
-    popToRoot: () => {
-      log.push('popToRoot');
-      above = 0;
-      return Promise.resolve();
-    },
-    canGoBack: () => above > 0,
-  };
-  return { nav, log };
-}
-
-const toast: ToastPresenter = { create: () => Promise.resolve({ present: () => Promise.resolve() }) };
+const toast = new RecordingToasts();
 
 function world(href: string, options: { app?: boolean; respond?: (url: string) => JsonpOutcome } = {}) {
   const store = new MemoryStore();
   store.values.set('tk', STORED);
-  const { nav, log } = fakeNav();
+  const nav = new RecordingNavStack();
   const bus = new EventBus();
   const events: string[] = [];
   bus.subscribe(AppEvents.LOGIN_SUCCESS, () => events.push(`LOGIN_SUCCESS with ${apiPaths.tokenValue}`), {});
@@ -105,7 +78,7 @@ function world(href: string, options: { app?: boolean; respond?: (url: string) =
     toast,
     api,
   };
-  return { deps, store, log, events, transport, location, history };
+  return { deps, store, log: nav.log, events, transport, location, history };
 }
 
 describe('LoginUtil', () => {
@@ -171,7 +144,8 @@ describe('LoginUtil', () => {
 
   describe('login', () => {
     it('publishes LOGIN_SUCCESS at once when the stack is at its root', () => {
-      const { nav, log } = fakeNav();
+      const nav = new RecordingNavStack();
+      const { log } = nav;
       const bus = new EventBus();
       const heard = vi.fn();
       bus.subscribe(AppEvents.LOGIN_SUCCESS, heard, {});
@@ -184,8 +158,10 @@ describe('LoginUtil', () => {
     });
 
     it('closes the calling sign-in screen first and publishes only once it is gone', async () => {
-      const { nav, log } = fakeNav(1);
+      const nav = new RecordingNavStack(1);
+      const { log } = nav;
       let gone: () => void = () => undefined;
+      // Logged when asked for, not when done: the event must wait while the screen is still closing.
       nav.pop = () => {
         log.push('pop');
         return new Promise<void>((resolve) => (gone = resolve));
@@ -203,7 +179,7 @@ describe('LoginUtil', () => {
     });
 
     it('still publishes when the sign-in screen fails to close', async () => {
-      const { nav } = fakeNav(1);
+      const nav = new RecordingNavStack(1);
       nav.pop = () => Promise.reject(new Error('gone already'));
       const bus = new EventBus();
       const heard = vi.fn();
@@ -351,8 +327,8 @@ describe('LoginUtil', () => {
 
     function iosWorld(respond: (url: string) => JsonpOutcome, ios = true) {
       const w = world(PAGE, { respond });
-      const { nav, log } = fakeNav(2);
-      return { ...w, log, deps: { flags: { ios_app: ios }, nav, store: w.store, toast, api: w.deps.api } };
+      const nav = new RecordingNavStack(2);
+      return { ...w, log: nav.log, deps: { flags: { ios_app: ios }, nav, store: w.store, toast, api: w.deps.api } };
     }
 
     it('does nothing outside the iOS app', async () => {
@@ -375,8 +351,7 @@ describe('LoginUtil', () => {
 
     it('loads the types only once every screen above the root is gone', async () => {
       const w = iosWorld(switchAnswer({ switch: true, tk: TOKEN }));
-      let atRoot: () => void = () => undefined;
-      w.deps.nav.popToRoot = () => new Promise<void>((resolve) => (atRoot = resolve));
+      const atRoot = w.deps.nav.hold('popToRoot');
       const done = LoginUtil.checkIosApprove(w.deps);
       await vi.waitFor(() => expect(apiPaths.tokenValue).toBe(TOKEN));
       await new Promise((resolve) => setTimeout(resolve, 0));

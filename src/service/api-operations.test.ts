@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import type { NavStack } from '../app/nav-stack';
 import type { OpenableScreenName } from '../app/screen-registry';
+import { RecordingNavStack, RecordingToasts } from '../app/testing/test-doubles';
 import { AppCache } from '../common/app-cache';
 import { ApproveStatus } from '../common/approve-status';
 import type { ToastPresenter } from '../common/toast-util';
@@ -40,24 +41,9 @@ class FixedTransport implements JsonpTransport {
 function world(outcome: JsonpOutcome) {
   const transport = new FixedTransport(outcome);
   const api = requestService(transport, new ApiPaths('https://svc.test'));
-  const pushed: [OpenableScreenName, unknown][] = [];
-  const nav: NavStack = {
-    push: (name, params) => {
-      pushed.push([name, params]);
-      return Promise.resolve();
-    },
-    pop: () => Promise.resolve(),
-    popToRoot: () => Promise.resolve(),
-    canGoBack: () => false,
-  };
-  const toasts: string[] = [];
-  const toast: ToastPresenter = {
-    create: (options) => {
-      toasts.push(options.message);
-      return Promise.resolve({ present: () => Promise.resolve() });
-    },
-  };
-  return { transport, api, nav, pushed, toast, toasts };
+  const nav = new RecordingNavStack();
+  const toast = new RecordingToasts();
+  return { transport, api, nav, pushed: nav.pushed, toast, toasts: toast.messages };
 }
 
 const answer = (body: Record<string, unknown>): JsonpOutcome => ({ kind: 'answer', body });
@@ -399,8 +385,7 @@ describe('ApiOperations', () => {
 
     it('completes only once the opened screen stands', async () => {
       const w = world(answer(SUCCESS));
-      let stand: () => void = () => undefined;
-      w.nav.push = () => new Promise<void>((resolve) => (stand = resolve));
+      const stand = w.nav.hold('push');
       let completed = false;
       const result = ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api).then(() => (completed = true));
       await vi.waitFor(() => expect(w.transport.urls).toHaveLength(1));

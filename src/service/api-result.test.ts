@@ -1,35 +1,8 @@
-import type { NavStack } from '../app/nav-stack';
 import type { OpenableScreenName } from '../app/screen-registry';
-import type { ToastPresenter } from '../common/toast-util';
+import { RecordingNavStack, RecordingToasts } from '../app/testing/test-doubles';
 import { ApiCodes } from './api-codes';
 import { type ApiFailure, parseEnvelope, transportFailure } from './api-failure';
 import { ApiResult } from './api-result';
-
-/** A stack that records what was pushed and resolves each push at once. */
-function fakeNav() {
-  const pushed: [OpenableScreenName, unknown][] = [];
-  const nav: NavStack = {
-    push: (name, params) => {
-      pushed.push([name, params]);
-      return Promise.resolve();
-    },
-    pop: () => Promise.resolve(),
-    popToRoot: () => Promise.resolve(),
-    canGoBack: () => false,
-  };
-  return { nav, pushed };
-}
-
-function fakeToasts() {
-  const messages: string[] = [];
-  const toast: ToastPresenter = {
-    create: (options) => {
-      messages.push(options.message);
-      return Promise.resolve({ present: () => Promise.resolve() });
-    },
-  };
-  return { toast, messages };
-}
 
 const refusal = (code: unknown, msg = 'm'): ApiFailure => parseEnvelope({ success: false, code, msg });
 const deadNet = transportFailure('timeout', false);
@@ -80,12 +53,12 @@ describe('ApiResult', () => {
       ['code 500', refusal(500), false, [], []],
       ['no failure', undefined, false, [], []],
     ])('%s', async (_label, failure, acted, toasts, screens) => {
-      const { nav, pushed } = fakeNav();
-      const { toast, messages } = fakeToasts();
+      const nav = new RecordingNavStack();
+      const toast = new RecordingToasts();
       expect(ApiResult.checkNetAndAuth(failure, toast, nav, 'LoginPage')).toBe(acted);
       await Promise.resolve();
-      expect(messages).toEqual(toasts);
-      expect(pushed.map(([name]) => name)).toEqual(screens);
+      expect(toast.messages).toEqual(toasts);
+      expect(nav.pushed.map(([name]) => name)).toEqual(screens);
     });
   });
 
@@ -101,12 +74,12 @@ describe('ApiResult', () => {
       ['a malformed answer', malformed, false, [], []],
       ['no failure', undefined, false, [], []],
     ])('%s', async (_label, failure, acted, toasts, screens) => {
-      const { nav, pushed } = fakeNav();
-      const { toast, messages } = fakeToasts();
+      const nav = new RecordingNavStack();
+      const toast = new RecordingToasts();
       expect(ApiResult.checkNetAndInit(failure, toast, nav)).toBe(acted);
       await Promise.resolve();
-      expect(messages).toEqual(toasts);
-      expect(pushed.map(([name]) => name)).toEqual(screens);
+      expect(toast.messages).toEqual(toasts);
+      expect(nav.pushed.map(([name]) => name)).toEqual(screens);
     });
   });
 
@@ -116,29 +89,20 @@ describe('ApiResult', () => {
       ['a malformed answer', malformed, false],
       ['code 401', refusal(401), false],
     ])('%s', async (_label, failure, acted) => {
-      const { toast, messages } = fakeToasts();
+      const toast = new RecordingToasts();
       expect(ApiResult.badNetTip(failure, toast)).toBe(acted);
       await Promise.resolve();
-      expect(messages).toEqual(acted ? ['亲，请检查网络···'] : []);
+      expect(toast.messages).toEqual(acted ? ['亲，请检查网络···'] : []);
     });
   });
 
   describe('pushing', () => {
     it('pushes with the parameters and calls the completion once the screen stands', async () => {
-      let stand: () => void = () => undefined;
-      const pushed: [OpenableScreenName, unknown][] = [];
-      const nav: NavStack = {
-        push: (name, params) => {
-          pushed.push([name, params]);
-          return new Promise<void>((resolve) => (stand = resolve));
-        },
-        pop: () => Promise.resolve(),
-        popToRoot: () => Promise.resolve(),
-        canGoBack: () => false,
-      };
+      const nav = new RecordingNavStack();
+      const stand = nav.hold('push');
       const completion = vi.fn();
       expect(ApiResult.unauthorizedToPage(refusal(401), nav, 'LoginPage', { from: 'test' }, completion)).toBe(true);
-      expect(pushed).toEqual([['LoginPage', { from: 'test' }]]);
+      expect(nav.pushed).toEqual([['LoginPage', { from: 'test' }]]);
       await Promise.resolve();
       expect(completion).not.toHaveBeenCalled();
       stand();
@@ -146,15 +110,15 @@ describe('ApiResult', () => {
     });
 
     it('pushes once per failure: two refusals with 401 open the login screen twice', () => {
-      const { nav, pushed } = fakeNav();
-      const { toast } = fakeToasts();
+      const nav = new RecordingNavStack();
+      const toast = new RecordingToasts();
       ApiResult.checkNetAndAuth(refusal(401), toast, nav, 'LoginPage');
       ApiResult.checkNetAndAuth(refusal(401), toast, nav, 'LoginPage');
-      expect(pushed.map(([name]) => name)).toEqual(['LoginPage', 'LoginPage']);
+      expect(nav.pushed.map(([name]) => name)).toEqual(['LoginPage', 'LoginPage']);
     });
 
     it('calls the completion of the set-up route too', async () => {
-      const { nav } = fakeNav();
+      const nav = new RecordingNavStack();
       const completion = vi.fn();
       expect(ApiResult.unInit(refusal(4032), nav, completion)).toBe(true);
       await vi.waitFor(() => expect(completion).toHaveBeenCalledOnce());

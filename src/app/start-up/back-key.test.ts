@@ -1,24 +1,10 @@
-import type { NavStack } from '../nav-stack';
+import { RecordingNavStack } from '../testing/test-doubles';
 import { BackKey } from './back-key';
-
-function fakeStack(depth: number): NavStack & { pops: number } {
-  return {
-    pops: 0,
-    push: () => Promise.resolve(),
-    pop() {
-      this.pops += 1;
-      depth -= 1;
-      return Promise.resolve();
-    },
-    popToRoot: () => Promise.resolve(),
-    canGoBack: () => depth > 1,
-  };
-}
 
 describe('BackKey', () => {
   const exitApp = vi.fn();
   const showExitTip = vi.fn();
-  let stack: ReturnType<typeof fakeStack>;
+  let stack: RecordingNavStack;
   let key: BackKey;
 
   beforeEach(() => {
@@ -26,7 +12,7 @@ describe('BackKey', () => {
     vi.setSystemTime(new Date('2026-01-05T08:00:00Z'));
     exitApp.mockReset();
     showExitTip.mockReset();
-    stack = fakeStack(1);
+    stack = new RecordingNavStack();
     key = new BackKey({ activeStack: () => stack, exitApp, showExitTip }, Date.now());
   });
 
@@ -64,7 +50,7 @@ describe('BackKey', () => {
 
   it('closes a pushed screen however soon after the last press, and never exits for it', () => {
     vi.advanceTimersByTime(5000);
-    stack = fakeStack(3);
+    stack = new RecordingNavStack(2);
     expect(key.press()).toBe('pop');
     expect(key.press()).toBe('pop');
     expect(stack.pops).toBe(2);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } fr
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { NAV_STACK, type NavStack } from '../../app/nav-stack';
+import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
 import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { BasePage, backButtonTextFor } from './base.page';
@@ -44,12 +45,7 @@ class TestScreen extends BasePage<{ order_no: string }> {
   }
 }
 
-const stack: NavStack = {
-  push: () => Promise.resolve(),
-  pop: () => Promise.resolve(),
-  popToRoot: () => Promise.resolve(),
-  canGoBack: () => true,
-};
+const stack = new RecordingNavStack(1);
 
 function create() {
   TestBed.configureTestingModule({

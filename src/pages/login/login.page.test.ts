@@ -2,14 +2,13 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from '../../app/bridge/phone-bridge';
-import { NAV_STACK, type NavStack } from '../../app/nav-stack';
+import { NAV_STACK } from '../../app/nav-stack';
 import { ToastPresenterService } from '../../app/overlays/toast-presenter';
-import type { OpenableScreenName } from '../../app/screen-registry';
+import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
-import type { ToastPresenter, ToastPresenterOptions } from '../../common/toast-util';
 import { transportFailure, type ApiFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
@@ -30,37 +29,12 @@ const DESKTOP: PlatformFlagValues = { ...none, web: true };
 const NATIVE_INSTALL = '哎呀，亲，您还没有安装微信客户端';
 const CHECK_NET = '亲，请检查网络···';
 
-/** A stack above whose root the login screen stands; records what is done to it, in order. */
-function loginStack() {
-  const log: string[] = [];
-  let above = 1;
-  const nav: NavStack = {
-    push: (name: OpenableScreenName, params?: unknown) => {
-      log.push(`push ${name} ${JSON.stringify(params)}`);
-      above += 1;
-      return Promise.resolve();
-    },
-    pop: () => {
-      log.push('pop');
-      above -= 1;
-      return Promise.resolve();
-    },
-    popToRoot: () => {
-      log.push('popToRoot');
-      above = 0;
-      return Promise.resolve();
-    },
-    canGoBack: () => above > 0,
-  };
-  return { nav, log };
-}
-
 /** Lets the plugin's and the request's answers, and what follows them, run. */
 const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('LoginPage', () => {
   let bridge: FakePhoneBridge;
-  let stack: ReturnType<typeof loginStack>;
+  let stack: RecordingNavStack;
   let toasts: string[];
   let events: EventBus;
   let published: string[];
@@ -68,20 +42,16 @@ describe('LoginPage', () => {
 
   function open(platform: NativePlatform, flags: PlatformFlagValues | null): ComponentFixture<LoginPage> {
     bridge = new FakePhoneBridge({ platform });
-    stack = loginStack();
-    toasts = [];
-    const presenter: ToastPresenter = {
-      create: (options: ToastPresenterOptions) => {
-        toasts.push(options.message);
-        return Promise.resolve({ present: () => Promise.resolve() });
-      },
-    };
+    // The login screen stands above the root; parameters are logged to tell the binding screen's channel.
+    stack = new RecordingNavStack(1, { logParams: true });
+    const presenter = new RecordingToasts();
+    toasts = presenter.messages;
     exchange = vi.fn<(url: string) => Promise<ApiEnvelope>>();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: PHONE_BRIDGE, useValue: bridge },
-        { provide: NAV_STACK, useValue: stack.nav },
+        { provide: NAV_STACK, useValue: stack },
         { provide: ToastPresenterService, useValue: presenter },
         { provide: ApiServiceProvider, useValue: { getApiPdata: exchange } },
       ],

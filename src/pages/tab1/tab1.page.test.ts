@@ -2,14 +2,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { NAV_STACK, type NavStack } from '../../app/nav-stack';
+import { NAV_STACK } from '../../app/nav-stack';
 import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { LoginUtil } from '../../common/login-util';
 import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
-import type { ToastPresenter } from '../../common/toast-util';
 import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { Tab1Page } from './tab1.page';
@@ -23,13 +23,8 @@ const IOS_APP: PlatformFlagValues = {
   web: false,
 };
 
-const stack: NavStack = {
-  push: () => Promise.resolve(),
-  pop: () => Promise.resolve(),
-  popToRoot: () => Promise.resolve(),
-  canGoBack: () => false,
-};
-const toasts: ToastPresenter = { create: () => Promise.resolve({ present: () => Promise.resolve() }) };
+const stack = new RecordingNavStack();
+const toasts = new RecordingToasts();
 const api = {} as ApiServiceProvider;
 
 describe('Tab1Page: first load', () => {

@@ -1,0 +1,84 @@
+import type { ToastPresenter, ToastPresenterOptions } from '../../common/toast-util';
+import type { NavStack } from '../nav-stack';
+import type { OpenableScreenName } from '../screen-registry';
+
+export type NavStackStep = 'push' | 'pop' | 'popToRoot';
+
+export interface RecordingNavStackOptions {
+  /** Writes each push's parameter into the log as JSON, for tests that tell two pushes of one screen apart. */
+  readonly logParams?: boolean;
+}
+
+/**
+ * A stack with `depthAboveRoot` screens above its root. `pushed` keeps every push as it is asked for; `log` keeps what
+ * the stack did ('push <Name>', 'pop', 'popToRoot'), in order, as each step completes. Unheld steps complete at once,
+ * before the call returns, so a listener woken by a step already finds it in the log.
+ */
+export class RecordingNavStack implements NavStack {
+  readonly pushed: [OpenableScreenName, unknown][] = [];
+  readonly log: string[] = [];
+  private readonly held: Record<NavStackStep, Promise<void>[]> = { push: [], pop: [], popToRoot: [] };
+
+  constructor(
+    private depthAboveRoot = 0,
+    private readonly options: RecordingNavStackOptions = {},
+  ) {}
+
+  /** How many pops have completed. */
+  get pops(): number {
+    return this.log.filter((entry) => entry === 'pop').length;
+  }
+
+  /**
+   * Makes the next `step` of that kind wait until the returned function is called; it is logged, and the depth
+   * changes, only then. Releasing before the step is asked for lets it complete as soon as it is.
+   */
+  hold(step: NavStackStep): () => void {
+    let release: () => void = () => undefined;
+    this.held[step].push(new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
+  push(name: OpenableScreenName, params?: unknown): Promise<void> {
+    this.pushed.push([name, params]);
+    const entry = this.options.logParams ? `push ${name} ${JSON.stringify(params)}` : `push ${name}`;
+    return this.complete('push', entry, () => (this.depthAboveRoot += 1));
+  }
+
+  pop(): Promise<void> {
+    return this.complete('pop', 'pop', () => (this.depthAboveRoot -= 1));
+  }
+
+  popToRoot(): Promise<void> {
+    return this.complete('popToRoot', 'popToRoot', () => (this.depthAboveRoot = 0));
+  }
+
+  canGoBack(): boolean {
+    return this.depthAboveRoot > 0;
+  }
+
+  private complete(step: NavStackStep, entry: string, change: () => void): Promise<void> {
+    const done = () => {
+      this.log.push(entry);
+      change();
+    };
+    const gate = this.held[step].shift();
+    if (!gate) {
+      done();
+      return Promise.resolve();
+    }
+    return gate.then(done);
+  }
+}
+
+/** A toast layer that draws nothing and records every toast asked for, in order. */
+export class RecordingToasts implements ToastPresenter {
+  readonly options: ToastPresenterOptions[] = [];
+  readonly messages: string[] = [];
+
+  create(options: ToastPresenterOptions): Promise<{ present(): Promise<void> }> {
+    this.options.push(options);
+    this.messages.push(options.message);
+    return Promise.resolve({ present: () => Promise.resolve() });
+  }
+}
