@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { emulatorState, pressBack } from './support/emulator';
 import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
@@ -32,6 +32,27 @@ describe('Android back key', () => {
     await pressBack(page);
     await expect.poll(() => exited(page)).toBe(true);
     expect(await toastsShown(page)).toEqual([]);
+  });
+
+  it("counts a close by the screen's own back button, so a press meanwhile does not reach past the root", async () => {
+    const token = await harness.service('android').token(UNINITIALISED_USER);
+    const { page } = await harness.open('android', { storedToken: token, clock: 'fixed' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await waitForPushed(page, 'init-hr');
+
+    await screen(page, 'init-hr').locator('ion-back-button').click();
+    await pressBack(page);
+
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'init-hr').count()).toBe(0);
+    // With the close under way the stack is at its root for the key: the press ends the app (the clock stands
+    // within 3000 ms of the start) instead of asking the nav to close its root.
+    await expect.poll(() => exited(page)).toBe(true);
+    expect(errors).toEqual([]);
   });
 
   it.each([

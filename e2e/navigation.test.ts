@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { addressHash, addressQuery, screen, tabBar, tabButton, waitForPushed, waitForRoot } from './support/probe';
 
@@ -124,6 +124,25 @@ describe('pushed screens in the browser', () => {
     expect(addressHash(page)).toBe('#/tab1');
     // The query the page was loaded with stays before the "#", and the client never left the page.
     expect(addressQuery(page)).toEqual(left);
+    expect(await sameDocument(page)).toBe(true);
+  });
+
+  it("close on their own back button, which takes the screen's history entry with it", async () => {
+    const token = await harness.service('desktop').token(UNINITIALISED_USER);
+    const { page } = await harness.open('desktop', { storedToken: token });
+    await waitForPushed(page, 'init-hr');
+    await expect.poll(() => addressHash(page)).toBe('#/tab1/init-hr');
+    await markWindow(page);
+
+    // Two quick taps: the second meets the close of the first and must not reach past the root.
+    const back = screen(page, 'init-hr').locator('ion-back-button');
+    await back.click();
+    await back.click({ force: true }).catch(() => undefined);
+
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'init-hr').count()).toBe(0);
+    expect(await tabBar(page).isVisible()).toBe(true);
+    await expect.poll(() => addressHash(page)).toBe('#/tab1');
     expect(await sameDocument(page)).toBe(true);
   });
 

@@ -1,12 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { NAV_STACK } from '../nav-stack';
 
 defineCustomElement();
 
 /**
  * Ionic's back button without its Angular wrapper, which drags the Angular router into the start-up bundle for its
- * router-outlet case. The element itself closes the top screen of the `ion-nav` it stands in and shows itself only
- * where that nav can go back; the stack it belongs to follows that close like any other.
+ * router-outlet case. The element shows itself only where its `ion-nav` can go back.
+ *
+ * A tap closes the screen through the screen's own stack rather than through the element's direct call on the nav:
+ * the stack keeps its closes in line with pushes, back-key presses and browser backs, so a tap that meets a close
+ * already under way cannot reach past the root.
  *
  * `text` is the screen's back-button text (`BasePage.backButtonText`); left undefined, the element keeps the
  * configured default (no text, the icon only).
@@ -25,5 +29,16 @@ export class BackButton {
       const text = this.text();
       if (text !== undefined) el.text = text;
     });
+
+    const stack = inject(NAV_STACK, { optional: true });
+    if (!stack) return;
+    // Capture on the element itself runs before the element's own click handler, which it replaces.
+    const closeThroughStack = (event: Event): void => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      void stack.pop();
+    };
+    el.addEventListener('click', closeThroughStack, { capture: true });
+    inject(DestroyRef).onDestroy(() => el.removeEventListener('click', closeThroughStack, { capture: true }));
   }
 }
