@@ -143,6 +143,16 @@ describe('CapacitorBridge', () => {
       expect(plugins.SecureStorage.setItem).toHaveBeenCalledExactlyOnceWith('tk', 'T-2');
     });
 
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['undefined', undefined],
+      ['a record', { data: 'T-1' }],
+    ])('answers null when the secure storage answers %s', async (_case, answer) => {
+      const { plugins, modules } = fakeModules();
+      plugins.SecureStorage.getItem.mockResolvedValueOnce(answer as string | null);
+      await expect(new CapacitorBridge(nativeWindow('ios'), modules).store.get('tk')).resolves.toBeNull();
+    });
+
     it('rejects when the secure storage cannot be read', async () => {
       const { plugins, modules } = fakeModules();
       plugins.SecureStorage.getItem.mockRejectedValueOnce(new Error('osError'));

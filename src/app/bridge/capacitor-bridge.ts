@@ -115,7 +115,9 @@ class SecureKeyValueStore implements KeyValueStore {
 
   async get(key: string): Promise<string | null> {
     const { SecureStorage } = await this.modules.secureStorage();
-    return SecureStorage.getItem(key);
+    // The iOS side drops a missing item's nil from its answer, so "nothing stored" can arrive as undefined.
+    const value: unknown = await SecureStorage.getItem(key);
+    return typeof value === 'string' ? value : null;
   }
 
   async set(key: string, value: string): Promise<void> {
