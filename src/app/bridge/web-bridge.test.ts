@@ -99,6 +99,13 @@ describe('WebBridge', () => {
     expect(assign).toHaveBeenCalledExactlyOnceWith('https://m.example.com/taxi');
   });
 
+  it('resolves when the window refuses the address', async () => {
+    const assign = vi.fn(() => {
+      throw new DOMException("'http://[' is not a valid URL.", 'SyntaxError');
+    });
+    await expect(new WebBridge(pageWindow(assign)).openInAppBrowser('http://[')).resolves.toBeUndefined();
+  });
+
   it('copies through the page clipboard and swallows its refusal', async () => {
     const writeText = vi.fn(async () => {
       throw new DOMException('not allowed', 'NotAllowedError');

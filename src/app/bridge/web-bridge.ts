@@ -67,6 +67,11 @@ export class WebBridge implements PhoneBridge {
 
   /** A browser has no browser to open over the page: the outside site replaces the client in this window. */
   async openInAppBrowser(url: string): Promise<void> {
-    this.win.location.assign(url);
+    // `assign` throws on an address it cannot parse, and this call must not reject.
+    try {
+      this.win.location.assign(url);
+    } catch (error) {
+      Log.w(`in-app browser failed: ${error instanceof Error ? error.name : String(error)}`);
+    }
   }
 }
