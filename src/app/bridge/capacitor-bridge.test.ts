@@ -122,15 +122,42 @@ describe('CapacitorBridge', () => {
     });
   });
 
-  it.each(['exitApp', 'setStatusBarDefault', 'hideSplash'] as const)('%s swallows a plugin failure', async (method) => {
+  it.each<[string, (bridge: CapacitorBridge) => Promise<void>]>([
+    ['exitApp', (bridge) => bridge.exitApp()],
+    ['setStatusBarDefault', (bridge) => bridge.setStatusBarDefault()],
+    ['hideSplash', (bridge) => bridge.hideSplash()],
+    ['copyToClipboard', (bridge) => bridge.copyToClipboard('微信号')],
+    ['openInAppBrowser', (bridge) => bridge.openInAppBrowser('https://m.example.com/taxi')],
+  ])('%s swallows a plugin that fails to load', async (_method, call) => {
     const { modules } = fakeModules();
     const broken: CapacitorModules = {
       ...modules,
       app: async () => Promise.reject(new Error('not loaded')),
       statusBar: async () => Promise.reject(new Error('not loaded')),
       splashScreen: async () => Promise.reject(new Error('not loaded')),
+      clipboard: async () => Promise.reject(new Error('not loaded')),
+      inAppBrowser: async () => Promise.reject(new Error('not loaded')),
     };
-    await expect(new CapacitorBridge(nativeWindow('android'), broken)[method]()).resolves.toBeUndefined();
+    await expect(call(new CapacitorBridge(nativeWindow('android'), broken))).resolves.toBeUndefined();
+  });
+
+  it.each<
+    [string, (plugins: ReturnType<typeof fakeModules>['plugins']) => void, (bridge: CapacitorBridge) => Promise<void>]
+  >([
+    [
+      'copyToClipboard',
+      (plugins) => plugins.Clipboard.write.mockRejectedValueOnce(new Error('denied')),
+      (bridge) => bridge.copyToClipboard('微信号'),
+    ],
+    [
+      'openInAppBrowser',
+      (plugins) => plugins.InAppBrowser.openInWebView.mockRejectedValueOnce(new Error('no web view')),
+      (bridge) => bridge.openInAppBrowser('https://m.example.com/taxi'),
+    ],
+  ])('%s swallows a call the plugin refuses', async (_method, refuse, call) => {
+    const { plugins, modules } = fakeModules();
+    refuse(plugins);
+    await expect(call(new CapacitorBridge(nativeWindow('android'), modules))).resolves.toBeUndefined();
   });
 
   describe('store', () => {
