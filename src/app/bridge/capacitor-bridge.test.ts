@@ -84,6 +84,20 @@ describe('CapacitorBridge', () => {
     await expect(new CapacitorBridge(nativeWindow('android'), fakeModules().modules).ready()).resolves.toBeUndefined();
   });
 
+  it('waits for a document still loading, and listens no longer than that', async () => {
+    const doc = Object.assign(new EventTarget(), { readyState: 'loading' });
+    const add = vi.spyOn(doc, 'addEventListener');
+    let ready = false;
+    const win = { ...nativeWindow('android'), document: doc } as unknown as Window;
+    const done = new CapacitorBridge(win, fakeModules().modules).ready().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    doc.dispatchEvent(new Event('DOMContentLoaded'));
+    await done;
+    expect(ready).toBe(true);
+    expect(add).toHaveBeenCalledExactlyOnceWith('DOMContentLoaded', expect.any(Function), { once: true });
+  });
+
   it('gives the status bar dark content on a white bar on Android', async () => {
     const { plugins, modules } = fakeModules();
     await new CapacitorBridge(nativeWindow('android'), modules).setStatusBarDefault();
