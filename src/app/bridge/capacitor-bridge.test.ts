@@ -229,6 +229,7 @@ describe('CapacitorBridge', () => {
     it.each([
       ['a descriptor of the running version code', { status: 200, data: NEWER.replace('3.0.6', '305') }],
       ['a refused fetch', { status: 404, data: 'Not Found' }],
+      ['an answer without a usable status', { status: Number.NaN, data: NEWER }],
       ['an answer that is not text', { status: 200, data: { version: '3.0.6' } }],
     ])('offers nothing after %s', async (_case, answer) => {
       const { plugins, confirm, done } = check(answer);

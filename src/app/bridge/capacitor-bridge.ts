@@ -104,7 +104,7 @@ function reason(error: unknown): string {
 
 /** The HTTP status of a fetched descriptor must be a success, and its body text. */
 function descriptorText(response: { status: number; data: unknown }): string {
-  if (response.status < 200 || response.status >= 300) throw new Error(`descriptor answered ${response.status}`);
+  if (!(response.status >= 200 && response.status < 300)) throw new Error(`descriptor answered ${response.status}`);
   if (typeof response.data !== 'string') throw new Error('descriptor is not text');
   return response.data;
 }
