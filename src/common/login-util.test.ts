@@ -1,25 +1,12 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import type { KeyValueStore } from '../app/bridge/phone-bridge';
-import { RecordingNavStack, RecordingToasts } from '../app/testing/test-doubles';
-import { ApiPaths, apiPaths } from '../service/api-paths';
-import { ApiServiceProvider } from '../service/api-service-provider';
-import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport } from '../service/jsonp-transport';
+import { RecordingNavStack, RecordingToasts, requestService } from '../app/testing/test-doubles';
+import { apiPaths } from '../service/api-paths';
+import type { JsonpOutcome, JsonpTransport } from '../service/jsonp-transport';
 import { AppCache } from './app-cache';
 import { AppConfig } from './app-config';
 import { AppEvents } from './app-events';
 import { EventBus } from './event-bus';
 import { LoginUtil, type StartupSignInDeps } from './login-util';
-
-/** The request service over the given transport and catalogue, built the way the injector builds it. */
-function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
-  const injector = Injector.create({
-    providers: [
-      { provide: JSONP_TRANSPORT, useValue: transport },
-      { provide: ApiPaths, useValue: paths },
-    ],
-  });
-  return runInInjectionContext(injector, () => new ApiServiceProvider());
-}
 
 const TOKEN = 'T0KEN-from-the-address-7c1e';
 const STORED = 'STORED-token-4b2d';
@@ -82,10 +69,13 @@ function world(href: string, options: { app?: boolean; respond?: (url: string) =
 }
 
 describe('LoginUtil', () => {
-  beforeEach(() => {
+  // The cache and the token live for the process: what a test fills must not reach the next file's tests.
+  const clearProcessState = (): void => {
     apiPaths.tokenValue = '';
     AppCache.APPLY_TYPES = undefined;
-  });
+  };
+  beforeEach(clearProcessState);
+  afterEach(clearProcessState);
 
   describe('setToken', () => {
     it('makes the token current and stores it under "tk"', async () => {

@@ -1,7 +1,6 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import type { NavStack } from '../app/nav-stack';
 import type { OpenableScreenName } from '../app/screen-registry';
-import { RecordingNavStack, RecordingToasts } from '../app/testing/test-doubles';
+import { RecordingNavStack, RecordingToasts, requestService } from '../app/testing/test-doubles';
 import { AppCache } from '../common/app-cache';
 import { ApproveStatus } from '../common/approve-status';
 import type { ToastPresenter } from '../common/toast-util';
@@ -9,18 +8,7 @@ import { ApiOperations } from './api-operations';
 import { ApiPaths } from './api-paths';
 import { ApiResult } from './api-result';
 import { ApiServiceProvider } from './api-service-provider';
-import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport } from './jsonp-transport';
-
-/** The request service over the given transport and catalogue, built the way the injector builds it. */
-function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
-  const injector = Injector.create({
-    providers: [
-      { provide: JSONP_TRANSPORT, useValue: transport },
-      { provide: ApiPaths, useValue: paths },
-    ],
-  });
-  return runInInjectionContext(injector, () => new ApiServiceProvider());
-}
+import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
 
 const B = 'https://svc.test/v1';
 const CHECK_NET = '亲，请检查网络···';
@@ -361,9 +349,12 @@ const FAILURE_CASES = OPERATIONS.flatMap(([name, call, , policy]) =>
 );
 
 describe('ApiOperations', () => {
-  beforeEach(() => {
+  // The cache lives for the process: what a test fills must not reach the next file's tests.
+  const clearCache = (): void => {
     AppCache.APPLY_TYPES = undefined;
-  });
+  };
+  beforeEach(clearCache);
+  afterEach(clearCache);
 
   it('covers all 24 operations in the table', () => {
     const listed = new Set(OPERATIONS.map(([name]) => name.split(' ')[0]));
