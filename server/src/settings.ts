@@ -48,33 +48,34 @@ function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
   return value ? value : undefined;
 }
 
+/** Plain text settings, by the variable that sets each. */
+const TEXT_VARIABLES = {
+  MARLET_CLIENT_URL: 'clientStartUrl',
+  MARLET_COMPANY_SITE_URL: 'companySiteUrl',
+  MARLET_APP_DOWNLOAD_URL: 'appDownloadUrl',
+  MARLET_SWITCH_USER: 'switchUser',
+  MARLET_WX_APP_ID: 'wxAppId',
+  MARLET_WX_JSAPI_TICKET: 'wxJsapiTicket',
+  MARLET_SMTP_URL: 'smtpUrl',
+  MARLET_MAIL_FROM: 'mailFrom',
+} as const satisfies Record<string, keyof ServiceSettings>;
+
 /** Settings from `MARLET_*` variables; unset or empty variables keep the defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServiceSettings> {
   const out: Partial<ServiceSettings> = {};
+  for (const [variable, key] of Object.entries(TEXT_VARIABLES)) {
+    const value = text(env, variable);
+    if (value) out[key] = value;
+  }
   const publicOrigin = text(env, 'MARLET_PUBLIC_ORIGIN');
   if (publicOrigin) out.publicOrigin = publicOrigin.replace(/\/+$/, '');
-  const clientStartUrl = text(env, 'MARLET_CLIENT_URL');
-  if (clientStartUrl) out.clientStartUrl = clientStartUrl;
-  const companySiteUrl = text(env, 'MARLET_COMPANY_SITE_URL');
-  if (companySiteUrl) out.companySiteUrl = companySiteUrl;
-  const appDownloadUrl = text(env, 'MARLET_APP_DOWNLOAD_URL');
-  if (appDownloadUrl) out.appDownloadUrl = appDownloadUrl;
   const switchVersions = text(env, 'MARLET_SWITCH_VERSIONS');
-  if (switchVersions)
+  if (switchVersions) {
     out.switchVersions = switchVersions
       .split(',')
       .map((v) => v.trim())
       .filter(Boolean);
-  const switchUser = text(env, 'MARLET_SWITCH_USER');
-  if (switchUser) out.switchUser = switchUser;
-  const wxAppId = text(env, 'MARLET_WX_APP_ID');
-  if (wxAppId) out.wxAppId = wxAppId;
-  const wxJsapiTicket = text(env, 'MARLET_WX_JSAPI_TICKET');
-  if (wxJsapiTicket) out.wxJsapiTicket = wxJsapiTicket;
-  const smtpUrl = text(env, 'MARLET_SMTP_URL');
-  if (smtpUrl) out.smtpUrl = smtpUrl;
-  const mailFrom = text(env, 'MARLET_MAIL_FROM');
-  if (mailFrom) out.mailFrom = mailFrom;
+  }
   const ttl = Number(text(env, 'MARLET_TOKEN_TTL_SECONDS'));
   if (Number.isInteger(ttl) && ttl > 0) out.tokenTtlSeconds = ttl;
   return out;
