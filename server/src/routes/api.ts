@@ -39,6 +39,7 @@ import { sendCode } from '../domain/sms';
 import { absoluteUrl } from '../domain/urls';
 import { parseSubmission } from '../domain/validate-order';
 import { wxConfig } from '../domain/wx';
+import { setPrivateCookie } from '../http/cookies';
 import { isSafeCallback, jsonpScript, okEnvelope, refusalEnvelope } from '../http/jsonp';
 import { QueryParams } from '../http/params';
 import { badInput, NOT_SIGNED_IN, notFound, Refusal } from '../http/refusal';
@@ -119,15 +120,9 @@ function profile(call: ApiCall, user: SessionUser): UserProfile {
   };
 }
 
-/** HttpOnly and SameSite: page scripts cannot read it and other sites cannot send it along. */
+/** The pending WeChat identity, for the binding that follows within half an hour. */
 export function setPendingCookie(reply: FastifyReply, request: FastifyRequest, secret: string): void {
-  reply.setCookie(PENDING_COOKIE, secret, {
-    path: '/v1',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-    maxAge: 30 * 60,
-  });
+  setPrivateCookie(reply, request, { name: PENDING_COOKIE, value: secret, path: '/v1', maxAgeSeconds: 30 * 60 });
 }
 
 export const ENDPOINTS: Record<string, Endpoint> = {

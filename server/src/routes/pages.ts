@@ -6,6 +6,7 @@ import { companySite, completeCompany, parseCompanyDetails } from '../domain/com
 import { stmt, type Ctx } from '../domain/context';
 import { signInWithCode } from '../domain/signin';
 import { checkPhone, consumeCode, sendCode, verifyCode } from '../domain/sms';
+import { setPrivateCookie } from '../http/cookies';
 import { escapeHtml, page } from '../http/html';
 import { QueryParams } from '../http/params';
 import { Refusal } from '../http/refusal';
@@ -58,12 +59,11 @@ function companyLabel(key: string): string {
  */
 function consentPage(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const state = randomBytes(16).toString('base64url');
-  reply.setCookie(STATE_COOKIE, state, {
+  setPrivateCookie(reply, request, {
+    name: STATE_COOKIE,
+    value: state,
     path: '/v1/user/login',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-    maxAge: 10 * 60,
+    maxAgeSeconds: 10 * 60,
   });
   const link = (login: string): string =>
     `/v1/user/login/callback?code=${encodeURIComponent(`demo-code-${login}`)}&state=${encodeURIComponent(state)}`;

@@ -1,0 +1,19 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Sets a cookie that only this service reads: HttpOnly, so page scripts cannot read it; SameSite, so other sites
+ * cannot send it along; Secure whenever the request came over HTTPS; and confined to `path`.
+ */
+export function setPrivateCookie(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  cookie: { name: string; value: string; path: string; maxAgeSeconds: number },
+): void {
+  reply.setCookie(cookie.name, cookie.value, {
+    path: cookie.path,
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: cookie.maxAgeSeconds,
+  });
+}
