@@ -12,7 +12,8 @@ export interface PlatformFlagValues {
   web: boolean;
 }
 
-const ALL_FALSE: Readonly<PlatformFlagValues> = {
+/** Every flag false: the setting before the start-up has detected the platform. */
+export const NO_PLATFORM_FLAGS: Readonly<PlatformFlagValues> = {
   app: false,
   android_app: false,
   ios_app: false,
@@ -35,7 +36,7 @@ function contradiction(flags: PlatformFlagValues): string | null {
  * process. Screens that load earlier see the desktop-web defaults until `PLATFORM_READY`.
  */
 class PlatformFlagRecord implements Readonly<PlatformFlagValues> {
-  private values: PlatformFlagValues = { ...ALL_FALSE };
+  private values: PlatformFlagValues = { ...NO_PLATFORM_FLAGS };
   private settled = false;
 
   get app(): boolean {
@@ -81,7 +82,7 @@ class PlatformFlagRecord implements Readonly<PlatformFlagValues> {
 
   /** For tests only: back to the state before the platform was ready. */
   resetForTests(): void {
-    this.values = { ...ALL_FALSE };
+    this.values = { ...NO_PLATFORM_FLAGS };
     this.settled = false;
   }
 }

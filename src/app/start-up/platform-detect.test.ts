@@ -1,17 +1,10 @@
-import type { PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import { detectPlatformFlags, type PlatformProbe } from './platform-detect';
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.47.2560 WeChat/arm64';
 const CHROME_UA = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/131.0.0.0 Mobile Safari/537.36';
 
-const none: PlatformFlagValues = {
-  app: false,
-  android_app: false,
-  ios_app: false,
-  mobile_web: false,
-  wx_web: false,
-  web: false,
-};
+const none: PlatformFlagValues = NO_PLATFORM_FLAGS;
 
 describe('detectPlatformFlags', () => {
   it.each<[string, PlatformProbe, Partial<PlatformFlagValues>]>([

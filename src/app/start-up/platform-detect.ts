@@ -1,5 +1,5 @@
 import type { NativePlatform } from '../bridge/phone-bridge';
-import type { PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 
 /** What the detection looks at, gathered once the platform is ready. */
 export interface PlatformProbe {
@@ -13,14 +13,7 @@ export interface PlatformProbe {
 
 /** The runtime setting; the first rule that applies wins: the app, then a mobile browser, then the desktop. */
 export function detectPlatformFlags(probe: PlatformProbe): PlatformFlagValues {
-  const flags: PlatformFlagValues = {
-    app: false,
-    android_app: false,
-    ios_app: false,
-    mobile_web: false,
-    wx_web: false,
-    web: false,
-  };
+  const flags: PlatformFlagValues = { ...NO_PLATFORM_FLAGS };
   if (probe.native) {
     flags.app = true;
     if (probe.nativePlatform === 'android') flags.android_app = true;

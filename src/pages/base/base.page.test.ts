@@ -4,17 +4,10 @@ import { Title } from '@angular/platform-browser';
 import { NAV_STACK, type NavStack } from '../../app/nav-stack';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
-import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { BasePage, backButtonTextFor } from './base.page';
 
-const none: PlatformFlagValues = {
-  app: false,
-  android_app: false,
-  ios_app: false,
-  mobile_web: false,
-  wx_web: false,
-  web: false,
-};
+const none: PlatformFlagValues = NO_PLATFORM_FLAGS;
 
 /** A screen of the simplest kind, recording when its own hooks run. */
 @Component({

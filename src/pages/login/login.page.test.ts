@@ -8,21 +8,14 @@ import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubl
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
-import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { transportFailure, type ApiFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { LoginPage } from './login.page';
 
-const none: PlatformFlagValues = {
-  app: false,
-  android_app: false,
-  ios_app: false,
-  mobile_web: false,
-  wx_web: false,
-  web: false,
-};
+const none: PlatformFlagValues = NO_PLATFORM_FLAGS;
 const ANDROID_APP: PlatformFlagValues = { ...none, app: true, android_app: true };
 const DESKTOP: PlatformFlagValues = { ...none, web: true };
 
