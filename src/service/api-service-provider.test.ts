@@ -1,22 +1,11 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { requestService } from '../app/testing/test-doubles';
 import { AppConfig } from '../common/app-config';
 import { type ApiFailure, toApiFailure } from './api-failure';
 import { ApiPaths, apiPaths } from './api-paths';
 import type { ApiEnvelope } from './api-records';
 import { ApiServiceProvider } from './api-service-provider';
 import { JSONP_TRANSPORT, type JsonpOutcome, type JsonpTransport, ScriptJsonpTransport } from './jsonp-transport';
-
-/** The request service over the given transport and catalogue, built the way the injector builds it. */
-function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
-  const injector = Injector.create({
-    providers: [
-      { provide: JSONP_TRANSPORT, useValue: transport },
-      { provide: ApiPaths, useValue: paths },
-    ],
-  });
-  return runInInjectionContext(injector, () => new ApiServiceProvider());
-}
 
 const TOKEN = 'SECRET-TOKEN-9f3a';
 const DETAIL = 'https://svc.test/v1/order/detail?callback=JSONP_CALLBACK&order_no=42';

@@ -1,4 +1,8 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import type { ToastPresenter, ToastPresenterOptions } from '../../common/toast-util';
+import { ApiPaths } from '../../service/api-paths';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { JSONP_TRANSPORT, type JsonpTransport } from '../../service/jsonp-transport';
 import type { NavStack } from '../nav-stack';
 import type { OpenableScreenName } from '../screen-registry';
 
@@ -81,4 +85,15 @@ export class RecordingToasts implements ToastPresenter {
     this.messages.push(options.message);
     return Promise.resolve({ present: () => Promise.resolve() });
   }
+}
+
+/** The request service over the given transport and catalogue, built the way the injector builds it. */
+export function requestService(transport: JsonpTransport, paths: ApiPaths): ApiServiceProvider {
+  const injector = Injector.create({
+    providers: [
+      { provide: JSONP_TRANSPORT, useValue: transport },
+      { provide: ApiPaths, useValue: paths },
+    ],
+  });
+  return runInInjectionContext(injector, () => new ApiServiceProvider());
 }
