@@ -60,8 +60,9 @@ describe('tabs', () => {
       for (const other of ['tab1', 'tab2', 'tab3'].filter((s) => s !== segment)) {
         expect(await screen(page, other).isVisible()).toBe(false);
       }
+      // The tab bar restyles its buttons a moment after the selection has moved: wait for the colours to settle.
       for (const other of ['Marlet', '过往', '我的']) {
-        expect(await labelColour(page, other)).toBe(other === title ? SELECTED : UNSELECTED);
+        await expect.poll(() => labelColour(page, other)).toBe(other === title ? SELECTED : UNSELECTED);
       }
       if ((await markOf(screen(page, segment))) === undefined) await mark(screen(page, segment), segment);
     }
