@@ -38,30 +38,36 @@ describe('EventBus', () => {
       expect(() => bus.publish(AppEvents.CANCEL_EXPENSE)).not.toThrow();
     });
 
-    it.each<[string, (bus: EventBus, owner: object) => void, string[]]>([
+    it.each<[string, (bus: EventBus, owner: object, calls: string[]) => void, string[], string[]]>([
       [
         'a handler that unsubscribes its owner',
         (b, owner) => b.unsubscribe(AppEvents.LOGIN_SUCCESS, owner),
         ['first', 'second'],
+        ['first'],
       ],
       [
         'a handler that subscribes another one',
-        (b, owner) => b.subscribe(AppEvents.LOGIN_SUCCESS, () => undefined, owner),
+        (b, owner, calls) => b.subscribe(AppEvents.LOGIN_SUCCESS, () => calls.push('added'), owner),
         ['first', 'second'],
+        // The handler added during the first round runs in the second; the one added during the second does not.
+        ['first', 'second', 'added'],
       ],
-    ])('%s does not disturb the ongoing publication', (_label, action, expected) => {
+    ])('%s does not disturb the ongoing publication', (_label, action, firstRound, secondRound) => {
       const calls: string[] = [];
       bus.subscribe(
         AppEvents.LOGIN_SUCCESS,
         () => {
           calls.push('first');
-          action(bus, detail);
+          action(bus, detail, calls);
         },
         queue,
       );
       bus.subscribe(AppEvents.LOGIN_SUCCESS, () => calls.push('second'), detail);
       bus.publish(AppEvents.LOGIN_SUCCESS);
-      expect(calls).toEqual(expected);
+      expect(calls).toEqual(firstRound);
+      calls.length = 0;
+      bus.publish(AppEvents.LOGIN_SUCCESS);
+      expect(calls).toEqual(secondRound);
     });
 
     it('applies changes made during a publication to the next one', () => {
