@@ -2,7 +2,8 @@ import { randomSecret } from '../domain/auth';
 import { addDefaultKinds, newCardKey } from '../domain/company';
 import { stmt, type Ctx } from '../domain/context';
 import { wireDateOf } from '../domain/dates';
-import { decideStep, firstPendingStep, insertApplication, withdraw } from '../domain/orders';
+import { firstPendingStep } from '../domain/order-reads';
+import { decideStep, insertApplication, withdraw } from '../domain/order-writes';
 import type { TypeId, ValidItem } from '../domain/validate-order';
 import {
   DEMO_COMPANIES,

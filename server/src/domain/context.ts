@@ -17,10 +17,17 @@ export interface Ctx {
   lastSmsCodes: Map<string, string>;
 }
 
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+const cache = new WeakMap<Db, Map<string, Database.Statement<unknown[], unknown>>>();
 
-/** A prepared statement, prepared once per database: the list and detail paths run them thousands of times. */
-export function stmt(db: Db, sql: string): Database.Statement {
+/**
+ * A prepared statement, prepared once per database: the list and detail paths run them thousands of times.
+ * `Params` are the values bound to the placeholders (one record for named `@placeholders`), `Row` the shape of a
+ * result row; SQLite cannot check either, so they are the caller's promise about its SQL.
+ */
+export function stmt<Params extends unknown[] = unknown[], Row = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<Params, Row> {
   let statements = cache.get(db);
   if (!statements) {
     statements = new Map();
@@ -28,8 +35,9 @@ export function stmt(db: Db, sql: string): Database.Statement {
   }
   let prepared = statements.get(sql);
   if (!prepared) {
-    prepared = db.prepare(sql);
+    prepared = db.prepare<unknown[], unknown>(sql);
     statements.set(sql, prepared);
   }
-  return prepared;
+  // The cache holds statements of every shape; the SQL text, its key, fixes what this one binds and returns.
+  return prepared as Database.Statement<Params, Row>;
 }

@@ -5,7 +5,7 @@ import type { MailAnswer, OrderDetail } from '../../../src/service/api-records';
 import { conflict, Refusal } from '../http/refusal';
 import type { SessionUser } from './auth';
 import { stmt, type Ctx } from './context';
-import { applicationForSheet } from './orders';
+import { applicationForSheet } from './order-reads';
 import { sendMail } from './smtp';
 
 const TYPE_NAMES: Record<number, string> = { 1: '报销', 2: '差旅', 3: '付款', 4: '预支', 5: '采购' };

@@ -17,3 +17,11 @@ export function setPrivateCookie(
     maxAge: cookie.maxAgeSeconds,
   });
 }
+
+/** The cookie that remembers a WeChat identity waiting for its phone binding. */
+export const PENDING_COOKIE = 'marlet_wx_pending';
+
+/** The pending WeChat identity, for the binding that follows within half an hour. */
+export function setPendingCookie(reply: FastifyReply, request: FastifyRequest, secret: string): void {
+  setPrivateCookie(reply, request, { name: PENDING_COOKIE, value: secret, path: '/v1', maxAgeSeconds: 30 * 60 });
+}

@@ -22,31 +22,19 @@ import { hrContact, inviteHr, remindHr, setupRefusal } from '../domain/company';
 import { stmt, type Ctx } from '../domain/context';
 import { reportMonth } from '../domain/dates';
 import { mailReimbursementSheet } from '../domain/mail';
-import {
-  applicationDetail,
-  approvalHistory,
-  approvalQueue,
-  approve,
-  cancel,
-  completedSums,
-  createApplication,
-  ownApplications,
-  pendingSums,
-  twoCount,
-} from '../domain/orders';
+import { applicationDetail, approvalHistory, approvalQueue, ownApplications } from '../domain/order-reads';
+import { completedSums, pendingSums, twoCount } from '../domain/order-reports';
+import { approve, cancel, createApplication } from '../domain/order-writes';
 import { bindPhone, loginAnswer, signInWithCode } from '../domain/signin';
 import { sendCode } from '../domain/sms';
 import { absoluteUrl } from '../domain/urls';
 import { parseSubmission } from '../domain/validate-order';
 import { wxConfig } from '../domain/wx';
-import { setPrivateCookie } from '../http/cookies';
+import { PENDING_COOKIE, setPendingCookie } from '../http/cookies';
 import { isSafeCallback, jsonpScript, okEnvelope, refusalEnvelope } from '../http/jsonp';
 import { QueryParams } from '../http/params';
 import { badInput, NOT_SIGNED_IN, notFound, Refusal } from '../http/refusal';
 import { originOf } from './origin';
-
-/** The cookie that remembers a WeChat identity waiting for its phone binding. */
-export const PENDING_COOKIE = 'marlet_wx_pending';
 
 export interface ApiCall {
   ctx: Ctx;
@@ -118,11 +106,6 @@ function profile(call: ApiCall, user: SessionUser): UserProfile {
     mch_name: user.companyName,
     department: departments,
   };
-}
-
-/** The pending WeChat identity, for the binding that follows within half an hour. */
-export function setPendingCookie(reply: FastifyReply, request: FastifyRequest, secret: string): void {
-  setPrivateCookie(reply, request, { name: PENDING_COOKIE, value: secret, path: '/v1', maxAgeSeconds: 30 * 60 });
 }
 
 export const ENDPOINTS: Record<string, Endpoint> = {

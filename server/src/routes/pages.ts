@@ -6,12 +6,11 @@ import { companySite, completeCompany, parseCompanyDetails } from '../domain/com
 import { stmt, type Ctx } from '../domain/context';
 import { signInWithCode } from '../domain/signin';
 import { checkPhone, consumeCode, sendCode, verifyCode } from '../domain/sms';
-import { setPrivateCookie } from '../http/cookies';
+import { setPendingCookie, setPrivateCookie } from '../http/cookies';
 import { escapeHtml, page } from '../http/html';
 import { QueryParams } from '../http/params';
 import { Refusal } from '../http/refusal';
 import { avatar, kindIcon, typeIcon } from '../media/icons';
-import { setPendingCookie } from './api';
 import { originOf } from './origin';
 
 const STATE_COOKIE = 'marlet_wx_state';
