@@ -37,7 +37,7 @@ describe('RemarkTextareaComponent', () => {
 
   it('is the row "备注" with its placeholder and a limit of 120', () => {
     const { element, field } = render();
-    expect(element.querySelector('.remark-label')?.textContent?.trim()).toBe('备注');
+    expect(element.querySelector('.input-row-label')?.textContent?.trim()).toBe('备注');
     expect(field.placeholder).toBe('(选填)120字以内');
     expect(field.maxLength).toBe(120);
     // The label element wraps the field, which names it for assistive technology.

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, model, input, signal } from '@angular/core';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { SelectSheetComponent, type SheetAction } from '../select-sheet/select-sheet.component';
 import type { PickerColumn } from './picker-columns';
-
-let nextId = 0;
 
 /**
  * A labelled row whose field opens a one-column picker with "取消" and "确认". The field shows the placeholder until
@@ -14,7 +12,7 @@ let nextId = 0;
  */
 @Component({
   selector: 'select-column',
-  imports: [IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [SelectSheetComponent, IonPicker, IonPickerColumn, IonPickerColumnOption],
   templateUrl: './select-column.component.html',
   styleUrl: './select-column.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,14 +25,12 @@ export class SelectColumnComponent {
   /** The chosen option's value, "" while none is chosen. */
   readonly value = model('');
 
-  protected readonly labelId = `select-column-label-${(nextId += 1)}`;
   protected readonly column = computed(() => this.columns()[0]);
   /** The chosen option's text, or "" while the value matches no option. */
   protected readonly shownText = computed(() => {
     const value = this.value();
     return this.column()?.options.find((option) => option.value === value)?.text ?? '';
   });
-  protected readonly pickerOpen = signal(false);
   /** The option under the picker's selection line while it is open. */
   protected readonly draft = signal('');
 
@@ -43,7 +39,6 @@ export class SelectColumnComponent {
     const current = this.value();
     // Opening on the chosen value, or on the first option, so that "确认" without scrolling takes what is shown.
     this.draft.set(options.some((option) => option.value === current) ? current : (options[0]?.value ?? ''));
-    this.pickerOpen.set(true);
   }
 
   /** The picker's column moved to another option. */
@@ -52,13 +47,7 @@ export class SelectColumnComponent {
   }
 
   /** "确认" ("done") takes the option under the line; "取消" ("cancel") leaves the value as it was. */
-  onClickListener(type: 'done' | 'cancel'): void {
+  onClickListener(type: SheetAction): void {
     if (type === 'done' && this.draft() !== '') this.value.set(this.draft());
-    this.pickerOpen.set(false);
-  }
-
-  /** The sheet went away, by a button or a tap on its backdrop. */
-  protected pickerClosed(): void {
-    this.pickerOpen.set(false);
   }
 }

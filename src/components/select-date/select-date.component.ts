@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal, type OnInit } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { CommonUtil } from '../../common/common-util';
+import { SelectSheetComponent, type SheetAction } from '../select-sheet/select-sheet.component';
 
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}/;
 
@@ -13,7 +13,7 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}/;
  */
 @Component({
   selector: 'select-date',
-  imports: [IonModal, IonDatetime],
+  imports: [SelectSheetComponent, IonDatetime],
   templateUrl: './select-date.component.html',
   styleUrl: './select-date.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,7 +28,6 @@ export class SelectDateComponent implements OnInit {
   /** The date shown in the field, a date text or "". */
   readonly selectedDate = signal('');
   protected readonly shownDate = computed(() => CommonUtil.convertDate(this.selectedDate()));
-  protected readonly pickerOpen = signal(false);
   /** The day under the picker's wheels while it is open, YYYY-MM-DD. */
   protected readonly draft = signal('');
 
@@ -40,7 +39,6 @@ export class SelectDateComponent implements OnInit {
     const shown = this.selectedDate();
     // An empty field opens on today (the UTC date, like every default date of the client).
     this.draft.set(CALENDAR_DATE.test(shown) ? shown.slice(0, 10) : CommonUtil.getCurentDate().slice(0, 10));
-    this.pickerOpen.set(true);
   }
 
   /** The picker's wheels moved; its value begins with the day as YYYY-MM-DD. */
@@ -48,16 +46,11 @@ export class SelectDateComponent implements OnInit {
     if (typeof value === 'string' && CALENDAR_DATE.test(value)) this.draft.set(value.slice(0, 10));
   }
 
-  onClickListener(type: 'done' | 'cancel'): void {
+  onClickListener(type: SheetAction): void {
     if (type === 'done' && this.draft() !== '') {
       const chosen = `${this.draft()}T00:00:00.000Z`;
       this.selectedDate.set(chosen);
       this.valueChange.emit(chosen);
     }
-    this.pickerOpen.set(false);
-  }
-
-  protected pickerClosed(): void {
-    this.pickerOpen.set(false);
   }
 }
