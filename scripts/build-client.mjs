@@ -2,9 +2,11 @@
 // emulated phone bridge into www-emulated/ (for the browser tests of the app settings; never shipped).
 // The service origin is a build constant: MARLET_SERVICE_ORIGIN when set, otherwise "" (the page's own origin).
 // Further options go to `ng build` as they stand (`--stats-json` writes the chunk graph beside the build).
+// Before building it draws the pictures made from settings (the customer-service QR code) into generated/assets/.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { writeCustomerServiceQr } from './assets/customer-service-qr.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const options = process.argv.slice(2);
@@ -14,6 +16,8 @@ const origin = process.env.MARLET_SERVICE_ORIGIN ?? '';
 const args = ['build', '--define', `MARLET_SERVICE_ORIGIN=${JSON.stringify(origin)}`];
 if (emulated) args.push('--configuration', 'emulated');
 args.push(...options.filter((option) => option !== '--emulated'));
+
+writeCustomerServiceQr(root);
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const result = spawnSync(process.execPath, [ng, ...args], { cwd: root, stdio: 'inherit' });

@@ -1,8 +1,8 @@
 // Every picture of the client: its file under src/assets/, the size it is shown at (CSS pixels on a phone 375
 // pixels wide, where the layout unit is 10 px), where it is shown, and its drawing. A drawing's viewBox is the
 // shown size unless it says otherwise (the tiles are drawn in 100 x 100); make-pictures.mjs renders every
-// picture at twice its shown size.
-import QRCode from 'qrcode';
+// picture at twice its shown size. The customer-service QR code is not among them: every client build makes it
+// from the account id (customer-service-qr.mjs).
 import * as bg from './artwork/backgrounds.mjs';
 import * as art from './artwork/illustrations.mjs';
 import { C, marletMark, rect } from './artwork/kit.mjs';
@@ -11,23 +11,6 @@ import * as tiles from './artwork/tiles.mjs';
 const svg = (vw, vh, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${vw} ${vh}">${body}</svg>`;
 const tile = (draw) => () => svg(100, 100, draw());
 const scene = (w, h, draw) => () => svg(w, h, draw());
-
-/**
- * What the customer-service QR code holds. It stands in for the QR picture of the customer-service WeChat
- * account (a setting of the build, beside CUSTOMER_SERVICE_WX_ID in src/common/app-settings.ts): replace the
- * JPEG with the account's own code when there is one.
- */
-const CUSTOMER_SERVICE_QR_TEXT = 'Marlet客服 微信号：marlet-service';
-
-/** The QR code as SVG; the library draws it with crisp edges, one unit per module. */
-function qrCode() {
-  return QRCode.toString(CUSTOMER_SERVICE_QR_TEXT, {
-    type: 'svg',
-    errorCorrectionLevel: 'M',
-    margin: 2,
-    color: { dark: '#1f2d3dff', light: '#ffffffff' },
-  });
-}
 
 export const PICTURES = [
   // Home screen (tab1)
@@ -177,12 +160,6 @@ export const PICTURES = [
     size: [375, 200],
     shown: 'customer-service screen: picture at the top',
     svg: scene(375, 200, art.customerServiceScene),
-  },
-  {
-    path: 'imgs/page/customer-service/wx-RQcode.jpg',
-    size: [200, 200],
-    shown: 'customer-service screen: QR code of the WeChat account (stand-in content)',
-    svg: qrCode,
   },
   // Brand
   {

@@ -3,6 +3,7 @@
  * Change a value here (or, for the service origin, set MARLET_SERVICE_ORIGIN when building) to point the client
  * at another deployment.
  */
+import customerServiceAccount from './customer-service-account.json';
 
 /**
  * Replaced by the build: "" when MARLET_SERVICE_ORIGIN was unset, otherwise its value. Under the unit tests it
@@ -30,8 +31,11 @@ export const AppSettings = {
     officePurchasing: 'https://b.jd.com/',
     welfareGifts: 'https://m.tmall.com/',
   },
-  /** The customer-service WeChat account that the customer-service screen shows and copies. */
-  CUSTOMER_SERVICE_WX_ID: 'marlet-service',
+  /**
+   * The customer-service WeChat account that the customer-service screen shows and copies. It is kept in
+   * customer-service-account.json because the client build draws the screen's QR code of the account from it.
+   */
+  CUSTOMER_SERVICE_WX_ID: customerServiceAccount.wxId,
   /** Where a company's details are completed on a computer (shown as text on the PC invitation card). */
   COMPANY_SITE_URL: `${SERVICE_ORIGIN}/company/setup`,
   /** How long one JSONP attempt may stay silent before it counts as a network that delivered nothing. */
