@@ -1,5 +1,5 @@
 // Builds the client: `node scripts/build-client.mjs` the production build into www/, `--emulated` the build with the
-// emulated phone bridge into www-emulated/ (for the browser tests of the app settings; never shipped).
+// phone bridge over an emulated phone into www-emulated/ (for the browser tests of the app settings; never shipped).
 // The service origin is a build constant: MARLET_SERVICE_ORIGIN when set, otherwise "" (the page's own origin).
 // Further options go to `ng build` as they stand (`--stats-json` writes the chunk graph beside the build).
 // Before building it draws the pictures made from settings (the customer-service QR code) into generated/assets/.

@@ -68,6 +68,8 @@ export interface OpenOptions {
    * to tell a title the client sets from one it leaves alone.
    */
   titleBeforeStart?: string;
+  /** More of the emulated phone's start record in the app settings (see e2e/README.md), beside its store. */
+  phone?: Omit<EmulatorStart, 'platform' | 'store'>;
 }
 
 export interface Client {
@@ -115,16 +117,25 @@ export async function waitForStart(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.style.fontSize !== '');
 }
 
+/** `window.marletEmulatorStart`, as e2e/README.md describes it. */
 interface EmulatorStart {
   platform: 'android' | 'ios';
   store: Record<string, string>;
+  appVersion?: string;
+  appBuild?: string;
+  storeUnreadable?: boolean;
+  wechat?: { installed?: boolean; nextAuth?: { code: string } | { error: string } };
 }
 
 function emulatorStart(setting: 'android' | 'ios', options: OpenOptions): EmulatorStart {
-  return { platform: setting, store: options.storedToken === undefined ? {} : { tk: options.storedToken } };
+  return {
+    ...options.phone,
+    platform: setting,
+    store: options.storedToken === undefined ? {} : { tk: options.storedToken },
+  };
 }
 
-/** Runs in the page before the client: tells the emulated phone bridge which phone it is and what it has stored. */
+/** Runs in the page before the client: tells the emulated phone which phone it is and what it has stored. */
 function chooseEmulatedPhone(start: EmulatorStart): void {
   (window as unknown as { marletEmulatorStart?: EmulatorStart }).marletEmulatorStart = start;
 }

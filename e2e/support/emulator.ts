@@ -8,23 +8,33 @@ export interface EmulatorState {
   statusBarStyle: 'default' | null;
   splashHidden: boolean;
   updateUrlChecked: string | null;
+  openedInSystemBrowser: string[];
   openedInAppBrowser: string[];
   clipboardText: string | null;
   store: Record<string, string>;
+  wechatAuthCalls: { scope: string; state: string }[];
 }
 
 export function emulatorState(page: Page): Promise<EmulatorState> {
   return page.evaluate(() => {
-    const emulator = (window as unknown as { marletEmulator: EmulatorState }).marletEmulator;
+    const emulator = (
+      window as unknown as {
+        marletEmulator: Omit<EmulatorState, 'wechatAuthCalls'> & {
+          wechat: { authCalls: { scope: string; state: string }[] };
+        };
+      }
+    ).marletEmulator;
     return {
       platform: emulator.platform,
       exited: emulator.exited,
       statusBarStyle: emulator.statusBarStyle,
       splashHidden: emulator.splashHidden,
       updateUrlChecked: emulator.updateUrlChecked,
+      openedInSystemBrowser: emulator.openedInSystemBrowser,
       openedInAppBrowser: emulator.openedInAppBrowser,
       clipboardText: emulator.clipboardText,
       store: emulator.store,
+      wechatAuthCalls: emulator.wechat.authCalls,
     };
   });
 }

@@ -73,7 +73,8 @@ export const capacitorModules: CapacitorModules = {
   http: () => import('@capacitor/core'),
 };
 
-interface CapacitorGlobal {
+/** The platform queries of Capacitor's global, the one part of it the bridge reads. */
+export interface CapacitorGlobal {
   isNativePlatform(): boolean;
   getPlatform(): string;
 }
@@ -135,6 +136,9 @@ export class CapacitorBridge implements PhoneBridge {
     private readonly win: Window = window,
     private readonly modules: CapacitorModules = capacitorModules,
     private readonly confirmDownload: (descriptor: UpdateDescriptor) => Promise<boolean> = confirmDownloadWithAlert,
+    // The emulated build hands its phone's answers in here rather than putting a `Capacitor` global on the
+    // window, which would make Ionic take the page for a native shell as well.
+    private readonly shell: () => CapacitorGlobal | null = () => capacitorGlobal(win),
   ) {
     this.store = new SecureKeyValueStore(modules);
     this.wechat = new CordovaWechat(() => Reflect.get(win, 'Wechat'));
@@ -148,11 +152,11 @@ export class CapacitorBridge implements PhoneBridge {
   }
 
   isNative(): boolean {
-    return isCapacitorNative(this.win);
+    return this.shell()?.isNativePlatform() ?? false;
   }
 
   platform(): NativePlatform {
-    const name = capacitorGlobal(this.win)?.getPlatform();
+    const name = this.shell()?.getPlatform();
     return name === 'android' || name === 'ios' ? name : 'web';
   }
 

@@ -50,7 +50,8 @@ export interface WechatPlugin {
 
 /**
  * Everything the client needs from the phone, behind one interface: a Capacitor implementation for the
- * installed apps, a web one for browsers, and an emulated one that browser tests drive.
+ * installed apps and a web one for browsers. The browser tests of the app settings run the Capacitor one over an
+ * emulated phone (`emulated-phone.ts`).
  *
  * The Android back key is not part of it: presses reach the client only through Ionic's `Platform.backButton`
  * (see `capacitor-bridge.ts` for what that needs). The exit, status bar, splash, clipboard and in-app browser

@@ -1,13 +1,19 @@
 import { AppConfig } from '../../common/app-config';
 import { Log } from '../../common/log';
-import type { KeyValueStore, NativePlatform, PhoneBridge, WechatPlugin, WechatShareMessage } from './phone-bridge';
+import { BackKeyWire } from './back-key-wire';
+import type { CapacitorGlobal, CapacitorModules } from './capacitor-bridge';
+import { emulatedCapacitorModules, freshPhoneRecord, type PhoneRecord } from './emulated-plugins';
+import { emulatedWechatGlobal, type EmulatedWechatGlobal } from './emulated-wechat';
+import type { KeyValueStore, WechatShareMessage } from './phone-bridge';
 import { parseAuthAnswer, RecordingWechat, type WechatAuthAnswer, type WechatAuthCall } from './recording-wechat';
-import { confirmDownloadWithAlert, runUpdateCheck, type InstalledBuild, type UpdateDescriptor } from './update-check';
+import type { InstalledBuild } from './update-check';
 
 /*
  * A phone in a plain browser, for the browser tests of the app settings; only the separate emulated build
- * (`npm run build:emulated`) contains it. Tests steer and read it through `window.marletEmulator`, described in
- * e2e/README.md ("The emulated phone"). Keep that description in step with `MarletEmulator` and `EmulatorStart`.
+ * (`npm run build:emulated`) contains it. It stands in for the native side only: the client's real
+ * `CapacitorBridge` runs over its Capacitor plugins, and the real WeChat adapter over its `window.Wechat`.
+ * Tests steer and read it through `window.marletEmulator`, described in e2e/README.md ("The emulated phone").
+ * Keep that description in step with `MarletEmulator` and `EmulatorStart`.
  */
 
 export type EmulatedPlatform = 'android' | 'ios';
@@ -99,56 +105,6 @@ export function parseEmulatorStart(value: unknown): EmulatorStart {
   return start;
 }
 
-/**
- * Knows whether anything listens for the `backbutton` event on the document, the way Capacitor's injected
- * script does on a phone: by wrapping `document.addEventListener`. It has to be attached before Ionic's
- * `ion-app` starts listening, so the emulated factory attaches it when its module is evaluated.
- */
-export class BackKeyWire {
-  private readonly listeners = new Set<EventListenerOrEventListenerObject>();
-
-  constructor(private readonly doc: Document) {
-    const add = doc.addEventListener.bind(doc);
-    const remove = doc.removeEventListener.bind(doc);
-    const track = (type: string, listener: EventListenerOrEventListenerObject, adding: boolean): void => {
-      if (type !== 'backbutton' || !listener) return;
-      if (adding) this.listeners.add(listener);
-      else this.listeners.delete(listener);
-    };
-    Object.defineProperty(doc, 'addEventListener', {
-      configurable: true,
-      writable: true,
-      value: (
-        type: string,
-        listener: EventListenerOrEventListenerObject,
-        options?: boolean | AddEventListenerOptions,
-      ) => {
-        track(type, listener, true);
-        add(type, listener, options);
-      },
-    });
-    Object.defineProperty(doc, 'removeEventListener', {
-      configurable: true,
-      writable: true,
-      value: (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions) => {
-        track(type, listener, false);
-        remove(type, listener, options);
-      },
-    });
-  }
-
-  get listened(): boolean {
-    return this.listeners.size > 0;
-  }
-
-  /** One press: one `backbutton` event on the document, as Capacitor's App plugin fires it. */
-  press(): boolean {
-    if (!this.listened) return false;
-    this.doc.dispatchEvent(new Event('backbutton'));
-    return true;
-  }
-}
-
 /** The phone's store, kept under one local-storage key so that it outlives a reload as a phone's store would. */
 class EmulatedStore implements KeyValueStore {
   unreadable = false;
@@ -200,15 +156,15 @@ class EmulatedStore implements KeyValueStore {
   }
 }
 
-export interface EmulatedBridgeOptions {
+export interface EmulatedPhoneOptions {
   win?: Window;
   /** Where the phone's store is kept; the window's local storage unless given. */
   storage?: Storage | null;
   backKey?: BackKeyWire;
   /** The start record; read from `window.marletEmulatorStart` unless given. */
   start?: EmulatorStart;
-  fetchText?: (url: string) => Promise<string>;
-  confirmDownload?: (descriptor: UpdateDescriptor) => Promise<boolean>;
+  /** How the phone's HTTP reaches the network; the window's `fetch` unless given. */
+  fetch?: (url: string) => Promise<Response>;
 }
 
 function localStorageOf(win: Window): Storage | null {
@@ -230,114 +186,53 @@ function choosePlatform(start: EmulatorStart, storage: Storage | null): Emulated
   return 'android';
 }
 
-/** What the emulated phone has been asked to do. */
-interface PhoneRecord {
-  exited: boolean;
-  statusBarStyle: 'default' | null;
-  splashHidden: boolean;
-  updateUrlChecked: string | null;
-  clipboardText: string | null;
-  openedInAppBrowser: string[];
-  openedInSystemBrowser: string[];
-}
-
-/** The bridge of the emulated build: answers as the Android or iOS app would and records what it was asked. */
-export class EmulatedBridge implements PhoneBridge {
-  readonly store: KeyValueStore;
-  readonly wechat: WechatPlugin;
+/**
+ * The native side of an Android or iOS phone: Capacitor's platform answers, its plugins, and the WeChat plugin's
+ * global, all recording what they were asked.
+ */
+export class EmulatedPhone {
+  readonly platform: EmulatedPlatform;
+  /** What `window.Capacitor` answers inside the app's web view. */
+  readonly shell: CapacitorGlobal;
+  readonly modules: CapacitorModules;
+  /** What the WeChat plugin's scripts put on the window as `Wechat`. */
+  readonly wechatGlobal: EmulatedWechatGlobal;
   readonly emulator: MarletEmulator;
 
   private readonly kept: EmulatedStore;
   private readonly recordingWechat = new RecordingWechat();
   private readonly backKey: BackKeyWire;
-  private readonly platformName: EmulatedPlatform;
-  private readonly installed: InstalledBuild | null;
-  private readonly fetchText: (url: string) => Promise<string>;
-  private readonly confirmDownload: (descriptor: UpdateDescriptor) => Promise<boolean>;
 
-  private readonly seen: PhoneRecord = {
-    exited: false,
-    statusBarStyle: null,
-    splashHidden: false,
-    updateUrlChecked: null,
-    clipboardText: null,
-    openedInAppBrowser: [],
-    openedInSystemBrowser: [],
-  };
+  private readonly seen: PhoneRecord = freshPhoneRecord();
 
-  constructor(options: EmulatedBridgeOptions = {}) {
+  constructor(options: EmulatedPhoneOptions = {}) {
     const win = options.win ?? window;
     const storage = options.storage === undefined ? localStorageOf(win) : options.storage;
     const start = options.start ?? parseEmulatorStart(Reflect.get(win, EMULATOR_START_PROPERTY));
-    this.platformName = choosePlatform(start, storage);
+    const platform = choosePlatform(start, storage);
+    this.platform = platform;
+    this.shell = { isNativePlatform: () => true, getPlatform: () => platform };
     this.backKey = options.backKey ?? new BackKeyWire(win.document);
-    this.installed =
+    this.kept = new EmulatedStore(storage, start.store ?? {});
+    this.kept.unreadable = start.storeUnreadable ?? false;
+    this.recordingWechat.installed = start.wechat?.installed ?? true;
+    if (start.wechat?.nextAuth) this.recordingWechat.nextAuth = start.wechat.nextAuth;
+    const installed: InstalledBuild | null =
       start.appVersion === undefined && start.appBuild === undefined
         ? null
         : {
             version: start.appVersion ?? AppConfig.WEB_APP_VERSION_NAME,
             build: start.appBuild ?? AppConfig.WEB_APP_VERSION_CODE,
           };
-    this.fetchText = options.fetchText ?? ((url) => fetchTextIn(win, url));
-    this.confirmDownload = options.confirmDownload ?? confirmDownloadWithAlert;
-    this.kept = new EmulatedStore(storage, start.store ?? {});
-    this.kept.unreadable = start.storeUnreadable ?? false;
-    this.store = this.kept;
-    this.recordingWechat.installed = start.wechat?.installed ?? true;
-    if (start.wechat?.nextAuth) this.recordingWechat.nextAuth = start.wechat.nextAuth;
-    this.wechat = this.recordingWechat;
+    const fetch = options.fetch ?? ((url: string) => win.fetch(url));
+    this.modules = emulatedCapacitorModules({ record: this.seen, store: this.kept, installed, fetch });
+    this.wechatGlobal = emulatedWechatGlobal(this.recordingWechat, platform);
     this.emulator = this.controls();
-  }
-
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  isNative(): boolean {
-    return true;
-  }
-
-  platform(): NativePlatform {
-    return this.platformName;
-  }
-
-  async exitApp(): Promise<void> {
-    this.seen.exited = true;
-  }
-
-  async setStatusBarDefault(): Promise<void> {
-    this.seen.statusBarStyle = 'default';
-  }
-
-  async hideSplash(): Promise<void> {
-    this.seen.splashHidden = true;
-  }
-
-  async checkForUpdate(descriptorUrl: string): Promise<void> {
-    this.seen.updateUrlChecked = descriptorUrl;
-    const installed = this.installed;
-    if (installed === null) return;
-    await runUpdateCheck(descriptorUrl, {
-      fetchText: this.fetchText,
-      installedBuild: async () => installed,
-      confirmDownload: this.confirmDownload,
-      openDownload: async (url) => {
-        this.seen.openedInSystemBrowser.push(url);
-      },
-    });
-  }
-
-  async copyToClipboard(text: string): Promise<void> {
-    this.seen.clipboardText = text;
-  }
-
-  async openInAppBrowser(url: string): Promise<void> {
-    this.seen.openedInAppBrowser.push(url);
   }
 
   /** An iPhone has no back key, and an app that has exited takes no more presses. */
   private pressBack(): boolean {
-    if (this.platformName !== 'android' || this.seen.exited) return false;
+    if (this.platform !== 'android' || this.seen.exited) return false;
     return this.backKey.press();
   }
 
@@ -351,7 +246,7 @@ export class EmulatedBridge implements PhoneBridge {
     const wechat = this.recordingWechat;
     const kept = this.kept;
     return {
-      platform: this.platformName,
+      platform: this.platform,
       pressBack: () => this.pressBack(),
       get backButtonListened() {
         return backKey.listened;
@@ -417,16 +312,14 @@ export class EmulatedBridge implements PhoneBridge {
   }
 }
 
-async function fetchTextIn(win: Window, url: string): Promise<string> {
-  const response = await win.fetch(url);
-  if (!response.ok) throw new Error(`descriptor answered ${response.status}`);
-  return response.text();
-}
-
-/** Creates the emulated bridge and puts its controls on the window as `marletEmulator`. */
-export function installEmulatedBridge(options: EmulatedBridgeOptions = {}): EmulatedBridge {
+/**
+ * Creates the emulated phone and puts it on the window as the native shell would: the WeChat plugin's `Wechat`
+ * global, and the test controls as `marletEmulator`.
+ */
+export function installEmulatedPhone(options: EmulatedPhoneOptions = {}): EmulatedPhone {
   const win = options.win ?? window;
-  const bridge = new EmulatedBridge({ ...options, win });
-  Object.defineProperty(win, EMULATOR_PROPERTY, { value: bridge.emulator, configurable: true, enumerable: true });
-  return bridge;
+  const phone = new EmulatedPhone({ ...options, win });
+  Object.defineProperty(win, 'Wechat', { value: phone.wechatGlobal, configurable: true });
+  Object.defineProperty(win, EMULATOR_PROPERTY, { value: phone.emulator, configurable: true, enumerable: true });
+  return phone;
 }

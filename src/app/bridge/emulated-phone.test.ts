@@ -1,14 +1,17 @@
+import { DefaultSystemBrowserOptions, DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import { BackKeyWire } from './back-key-wire';
+import { CapacitorBridge } from './capacitor-bridge';
+import { emulatedCapacitorModules, freshPhoneRecord } from './emulated-plugins';
 import {
-  BackKeyWire,
   EMULATOR_PLATFORM_KEY,
   EMULATOR_STORE_KEY,
-  EmulatedBridge,
-  installEmulatedBridge,
+  installEmulatedPhone,
   parseEmulatorStart,
-  type EmulatedBridgeOptions,
+  type EmulatedPhoneOptions,
   type EmulatorStart,
-} from './emulated-bridge';
+} from './emulated-phone';
 import type { WechatShareMessage } from './phone-bridge';
+import type { UpdateDescriptor } from './update-check';
 
 /** A Storage of its own per test, standing in for the page's local storage. */
 class MemoryStorage implements Storage {
@@ -37,19 +40,30 @@ function freshDocument(): Document {
   return document.implementation.createHTMLDocument('phone');
 }
 
-function phone(start: EmulatorStart = {}, options: EmulatedBridgeOptions = {}) {
+interface PhoneOptions extends EmulatedPhoneOptions {
+  confirmDownload?: (descriptor: UpdateDescriptor) => Promise<boolean>;
+}
+
+/**
+ * An emulated phone in a window of its own, with the client's real Capacitor bridge over it, wired as the
+ * emulated build wires them.
+ */
+function phone(start: EmulatorStart = {}, options: PhoneOptions = {}) {
   const storage = options.storage ?? new MemoryStorage();
   const doc = freshDocument();
+  const win = { document: doc, localStorage: storage } as unknown as Window;
   const backKey = options.backKey ?? new BackKeyWire(doc);
-  const bridge = new EmulatedBridge({ win: window, storage, backKey, start, ...options });
-  return { bridge, emulator: bridge.emulator, storage, doc };
+  const installed = installEmulatedPhone({ win, storage, backKey, start, fetch: options.fetch });
+  const confirmDownload = options.confirmDownload ?? (async () => false);
+  const bridge = new CapacitorBridge(win, installed.modules, confirmDownload, () => installed.shell);
+  return { bridge, emulator: installed.emulator, storage, doc, win };
 }
 
 const SHARE: WechatShareMessage = {
   message: { title: 'Marlet', description: 'd', thumb: 'i', media: { webpageUrl: 'http://127.0.0.1/index.html' } },
 };
 
-describe('EmulatedBridge', () => {
+describe('the Capacitor bridge over the emulated phone', () => {
   describe('platform', () => {
     it.each<[string, EmulatorStart, string | null, string]>([
       ['the start record', { platform: 'ios' }, 'android', 'ios'],
@@ -64,10 +78,13 @@ describe('EmulatedBridge', () => {
       expect(emulator.platform).toBe(expected);
     });
 
-    it('is a native platform, ready at once', async () => {
-      const { bridge } = phone();
+    it('is a native platform, ready with its document, and puts no Capacitor global up for Ionic to see', async () => {
+      const { bridge, win, doc } = phone();
       expect(bridge.isNative()).toBe(true);
-      await expect(bridge.ready()).resolves.toBeUndefined();
+      const ready = bridge.ready();
+      doc.dispatchEvent(new Event('DOMContentLoaded'));
+      await expect(ready).resolves.toBeUndefined();
+      expect(Reflect.has(win, 'Capacitor')).toBe(false);
     });
   });
 
@@ -136,11 +153,23 @@ describe('EmulatedBridge', () => {
       '<update><version>305</version><name>Marlet 3.0.5</name><url>https://dl.example.org/m.apk</url></update>';
 
     it('only records the URL when no installed version was given, and fetches nothing', async () => {
-      const fetchText = vi.fn(async () => NEWER);
-      const { bridge, emulator } = phone({}, { fetchText });
+      const fetch = vi.fn(async () => new Response(NEWER));
+      const confirmDownload = vi.fn(async () => true);
+      const { bridge, emulator } = phone({}, { fetch, confirmDownload });
       await bridge.checkForUpdate(DESCRIPTOR_URL);
       expect(emulator.updateUrlChecked).toBe(DESCRIPTOR_URL);
-      expect(fetchText).not.toHaveBeenCalled();
+      expect(fetch).not.toHaveBeenCalled();
+      expect(confirmDownload).not.toHaveBeenCalled();
+    });
+
+    it('fetches the descriptor at the URL given and ignores one the service refuses', async () => {
+      const fetch = vi.fn(async () => new Response(NEWER, { status: 404 }));
+      const confirmDownload = vi.fn(async () => true);
+      const { bridge, emulator } = phone({ appBuild: '304' }, { fetch, confirmDownload });
+      await bridge.checkForUpdate(DESCRIPTOR_URL);
+      expect(fetch).toHaveBeenCalledExactlyOnceWith(DESCRIPTOR_URL);
+      expect(confirmDownload).not.toHaveBeenCalled();
+      expect(emulator.openedInSystemBrowser).toEqual([]);
     });
 
     const APK = ['https://dl.example.org/m.apk'];
@@ -154,7 +183,7 @@ describe('EmulatedBridge', () => {
       ['only a version name', { appVersion: '3.0.4' }, BY_CODE, { accept: true, prompted: false, opened: [] }],
     ])('with %s installed runs the real check', async (_case, start, descriptor, { accept, prompted, opened }) => {
       const confirmDownload = vi.fn(async () => accept);
-      const { bridge, emulator } = phone(start, { fetchText: async () => descriptor, confirmDownload });
+      const { bridge, emulator } = phone(start, { fetch: async () => new Response(descriptor), confirmDownload });
       await bridge.checkForUpdate(DESCRIPTOR_URL);
       expect(confirmDownload).toHaveBeenCalledTimes(prompted ? 1 : 0);
       expect(emulator.openedInSystemBrowser).toEqual(opened);
@@ -280,6 +309,23 @@ describe('EmulatedBridge', () => {
       expect(() => (emulator.wechat.nextAuth = { token: 'x' } as unknown as { code: string })).toThrow(TypeError);
     });
 
+    it.each<[EmulatorStart['platform'], boolean, unknown]>([
+      ['android', true, 1],
+      ['android', false, 0],
+      ['ios', true, true],
+      ['ios', false, false],
+    ])(
+      "answers the %s plugin's installed check (%s) as that side does, and the adapter reads it",
+      async (platform, installed, raw) => {
+        const { bridge, win } = phone({ platform, wechat: { installed } });
+        const plugin = Reflect.get(win, 'Wechat') as {
+          isInstalled(ok: (answer: unknown) => void, fail: () => void): void;
+        };
+        await expect(new Promise((resolve) => plugin.isInstalled(resolve, () => resolve('failed')))).resolves.toBe(raw);
+        await expect(bridge.wechat.isInstalled()).resolves.toBe(installed);
+      },
+    );
+
     it('takes installed and the next answer from the start record', async () => {
       const { bridge } = phone({ wechat: { installed: false, nextAuth: { error: 'denied' } } });
       await expect(bridge.wechat.isInstalled()).resolves.toBe(false);
@@ -336,17 +382,41 @@ describe('parseEmulatorStart', () => {
   });
 });
 
-describe('installEmulatedBridge', () => {
-  it('puts the controls on the window and reads the start record the page set', () => {
+describe('installEmulatedPhone', () => {
+  it('puts the controls and the WeChat plugin on the window and reads the start record the page set', () => {
     const win = {
       document: freshDocument(),
       localStorage: new MemoryStorage(),
       marletEmulatorStart: { platform: 'ios', store: { tk: 'T' } },
     } as unknown as Window;
-    const bridge = installEmulatedBridge({ win });
-    const installed: unknown = Reflect.get(win, 'marletEmulator');
-    expect(installed).toBe(bridge.emulator);
-    expect(bridge.platform()).toBe('ios');
-    expect(bridge.emulator.store).toEqual({ tk: 'T' });
+    const installed = installEmulatedPhone({ win });
+    expect(Reflect.get(win, 'marletEmulator')).toBe(installed.emulator);
+    expect(Reflect.get(win, 'Wechat')).toBe(installed.wechatGlobal);
+    expect(installed.shell.getPlatform()).toBe('ios');
+    expect(installed.emulator.store).toEqual({ tk: 'T' });
+  });
+});
+
+describe('emulatedCapacitorModules', () => {
+  const native = {
+    record: freshPhoneRecord(),
+    store: { get: async () => null, set: async () => undefined },
+    installed: null,
+    fetch: async () => new Response(''),
+  };
+
+  it("hands the bridge the in-app browser plugin's own default options", async () => {
+    const module = await emulatedCapacitorModules(native).inAppBrowser();
+    expect(module.DefaultWebViewOptions).toEqual(DefaultWebViewOptions);
+    expect(module.DefaultSystemBrowserOptions).toEqual(DefaultSystemBrowserOptions);
+  });
+
+  it.each([
+    ['LIGHT', 'default'],
+    ['DARK', null],
+  ])('records the status bar style %s as %s', async (style, expected) => {
+    const { StatusBar } = await emulatedCapacitorModules(native).statusBar();
+    await StatusBar.setStyle({ style: style as never });
+    expect(native.record.statusBarStyle).toBe(expected);
   });
 });
