@@ -11,7 +11,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's set-up without `provideIonicAngular`, which also brings the router outlet's input binding (and with it
  * the whole Angular router) and eagerly defines the modal and popover elements, none of which the first screen
- * needs. The overlays come with their first use instead (`ModalService`, `ToastPresenterService`).
+ * needs. The overlays come with their first use instead (`Overlays`).
  */
 export type IonicSetup = IonicConfig & {
   /** Hands `componentProps` to pushed screens and modals through `setInput`, so signal inputs receive them. */

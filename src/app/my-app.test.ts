@@ -10,7 +10,7 @@ import { FakePhoneBridge } from './bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from './bridge/phone-bridge';
 import { MyApp } from './my-app';
 import { AppNavigation, type TabStack } from './navigation/app-navigation';
-import { ToastPresenterService } from './overlays/toast-presenter';
+import { Overlays } from './overlays/overlays';
 import { RecordingToasts } from './testing/test-doubles';
 
 interface Setting {
@@ -44,14 +44,14 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
     },
   };
   const presenter = new RecordingToasts();
-  const toasts = presenter.options;
+  const toasts = presenter.messages;
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: setting.width });
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: PHONE_BRIDGE, useValue: bridge },
       { provide: Platform, useValue: platform },
-      { provide: ToastPresenterService, useValue: presenter },
+      { provide: Overlays, useValue: presenter },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -226,7 +226,7 @@ describe('MyApp start-up', () => {
       TestBed.inject(AppNavigation).register(tabStack(1));
       vi.setSystemTime(Date.now() + 3000);
       backKeyHandlers[0]();
-      expect(toasts).toEqual([{ message: '再按一次退出，Marlet', duration: 2000, position: 'middle' }]);
+      expect(toasts).toEqual(['再按一次退出，Marlet']);
       expect(app.firstExitTs).toBe(Date.now());
       expect(bridge.methods).not.toContain('exitApp');
       vi.setSystemTime(Date.now() + 2999);

@@ -9,10 +9,9 @@ import { AppTexts } from '../common/app-texts';
 import { EventBus } from '../common/event-bus';
 import { Log } from '../common/log';
 import { PlatformFlags } from '../common/platform-flags';
-import { ToastUtil } from '../common/toast-util';
 import { PHONE_BRIDGE } from './bridge/phone-bridge';
 import { AppNavigation } from './navigation/app-navigation';
-import { ToastPresenterService } from './overlays/toast-presenter';
+import { Overlays } from './overlays/overlays';
 import type { OpenableScreenName } from './screen-registry';
 import { BackKey, EXIT_INTERVAL_MS } from './start-up/back-key';
 import { applyLayout, layoutFor } from './start-up/layout-scale';
@@ -49,7 +48,7 @@ export class MyApp {
 
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly platform = inject(Platform);
-  private readonly toasts = inject(ToastPresenterService);
+  private readonly overlays = inject(Overlays);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(AppNavigation);
   private readonly title = inject(Title);
@@ -60,7 +59,7 @@ export class MyApp {
     {
       activeStack: () => this.navigation.activeStack(),
       exitApp: () => void this.bridge.exitApp().catch((error: unknown) => Log.e(`exitApp: ${String(error)}`)),
-      showExitTip: () => void ToastUtil.showToast(this.toasts, AppTexts.app.exit_tip(AppConfig.WEB_APP_NAME)),
+      showExitTip: () => void this.overlays.toast(AppTexts.app.exit_tip(AppConfig.WEB_APP_NAME)),
     },
     Date.now(),
   );

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { ParamlessScreenName, ScreenParams } from './screen-params';
 import type { OpenableScreenName } from './screen-registry';
 
 /**
@@ -6,8 +7,12 @@ import type { OpenableScreenName } from './screen-registry';
  * screen. A screen works on the stack it was opened on; everything it pushes lands there.
  */
 export interface NavStack {
-  /** Opens the named screen on top with one parameter value; resolves once the screen stands. */
-  push(name: OpenableScreenName, params?: unknown): Promise<void>;
+  /**
+   * Opens the named screen on top with its one parameter value (`ScreenParams`); resolves once the screen stands.
+   * The parameter may be left out only for a screen that takes none.
+   */
+  push<N extends ParamlessScreenName>(name: N, params?: ScreenParams[N]): Promise<void>;
+  push<N extends OpenableScreenName>(name: N, params: ScreenParams[N]): Promise<void>;
   /** Closes the top screen; resolves once it is gone. */
   pop(): Promise<void>;
   /** Closes every screen above the root; resolves once they are gone. */
@@ -18,6 +23,6 @@ export interface NavStack {
 
 /**
  * The stack of the screen that injects it: every screen opened on a tab's stack (and every modal opened from such a
- * screen through `ModalService`) receives that tab's stack.
+ * screen through `BasePage.openModal`) receives that tab's stack.
  */
 export const NAV_STACK = new InjectionToken<NavStack>('NavStack');

@@ -2,16 +2,15 @@ import type { KeyValueStore } from '../app/bridge/phone-bridge';
 import type { NavStack } from '../app/nav-stack';
 import { apiPaths } from '../service/api-paths';
 import { ApiOperations } from '../service/api-operations';
-import { ApiResult } from '../service/api-result';
+import { isOkApiData } from '../service/api-result';
 import type { ApiServiceProvider } from '../service/api-service-provider';
-import { isRecord } from '../service/api-failure';
 import { AppConfig } from './app-config';
 import { AppEvents } from './app-events';
 import { AppKeys } from './app-keys';
 import type { EventBus } from './event-bus';
 import { Log } from './log';
 import type { PlatformFlagValues } from './platform-flags';
-import type { ToastPresenter } from './toast-util';
+import type { MessagePresenter } from './message-presenter';
 import { UrlUtil } from './url-util';
 
 /** The store key of the token; the same word as the token's query parameter. */
@@ -19,7 +18,7 @@ const TOKEN_STORE_KEY = apiPaths.tokenKey;
 
 /** What the request operations need: the screen's toast presenter, its stack and the request service. */
 export interface RequestDeps {
-  readonly toast: ToastPresenter;
+  readonly toast: MessagePresenter;
   readonly nav: NavStack;
   readonly api: ApiServiceProvider;
 }
@@ -180,9 +179,8 @@ export const LoginUtil = {
       deps.api,
       AppConfig.WEB_APP_VERSION_CODE,
     );
-    if (!ApiResult.isOkApiData(answer) || !isRecord(answer.data) || answer.data['switch'] !== true) return;
-    const token = answer.data['tk'];
-    void LoginUtil.setToken(typeof token === 'string' ? token : undefined, deps.store);
+    if (!isOkApiData(answer) || !answer.data.switch) return;
+    void LoginUtil.setToken(answer.data.tk, deps.store);
     await deps.nav
       .popToRoot()
       .catch((error: unknown) => Log.e(`returning to the home screen failed: ${String(error)}`));

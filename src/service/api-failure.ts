@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from './api-records';
+import type { ApiEnvelope, ApiOk } from './api-records';
 
 /** Why no usable answer arrived. */
 export type TransportFailureReason =
@@ -10,6 +10,8 @@ export type TransportFailureReason =
   | 'no-callback'
   /** The script called back with something that is not an envelope record. */
   | 'not-an-envelope'
+  /** A success envelope whose `data` is not the record the endpoint answers with. */
+  | 'unreadable-data'
   /** The request could not even be sent (a fault in the client). */
   | 'not-sent';
 
@@ -29,8 +31,8 @@ export interface TransportFailure {
 /** What a failed request fails with: the refused envelope, or the transport failure. */
 export type ApiFailure = ApiEnvelope | TransportFailure;
 
-/** What an operation completes with: the envelope on success, the failure otherwise. */
-export type ApiOutcome = ApiEnvelope | ApiFailure;
+/** What an operation completes with: the parsed success envelope, or the failure after its policy has run. */
+export type ApiOutcome<T> = ApiOk<T> | ApiFailure;
 
 /** A record read from outside: any object that is not a list, its fields still unchecked. */
 export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {

@@ -3,18 +3,18 @@ import type { OpenableScreenName } from '../app/screen-registry';
 import { RecordingNavStack, RecordingToasts, requestService } from '../app/testing/test-doubles';
 import { AppCache } from '../common/app-cache';
 import { ApproveStatus } from '../common/approve-status';
-import type { ToastPresenter } from '../common/toast-util';
+import type { MessagePresenter } from '../common/message-presenter';
 import { ApiOperations } from './api-operations';
 import { ApiPaths } from './api-paths';
-import { ApiResult } from './api-result';
+import { isOkApiData } from './api-result';
 import { ApiServiceProvider } from './api-service-provider';
 import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
 
 const B = 'https://svc.test/v1';
 const CHECK_NET = '亲，请检查网络···';
 
-type Policy = 'auth' | 'auth, then message' | 'set-up' | 'network';
-type Call = (t: ToastPresenter, n: NavStack, a: ApiServiceProvider) => Promise<unknown>;
+type Policy = 'auth' | 'auth, then message' | 'set-up' | 'network' | 'network, then message';
+type Call = (t: MessagePresenter, n: NavStack, a: ApiServiceProvider) => Promise<unknown>;
 
 /** Every request is answered with the one outcome given; the URLs are recorded. */
 class FixedTransport implements JsonpTransport {
@@ -35,18 +35,85 @@ function world(outcome: JsonpOutcome) {
 }
 
 const answer = (body: Record<string, unknown>): JsonpOutcome => ({ kind: 'answer', body });
-const SUCCESS = { success: true, data: [{ id: 1 }] };
 const refusal = (code: number, msg = '服务繁忙') => answer({ success: false, code, msg });
 
-/** Operation, call, URL sent (after the API base), failure policy, and the screen opened on success. */
-const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unknown][] = [
+// Small answers of each endpoint, and what the operations read from them.
+const DEPARTMENTS = [{ id: 1, name: '财务部' }];
+const PROPOSERS = [{ id: 7, realname: '张伟' }];
+const MATCHES = [{ id: 7, username: '张伟' }];
+const ROW = {
+  order_no: 'A1',
+  type_id: 1,
+  total_fee: '12.5',
+  user_name: '张伟',
+  name: '客户拜访',
+  gmt_create: 1700000000,
+};
+const ROWS = [{ ...ROW, status: 0 }];
+const BASE = {
+  order_no: 'A1',
+  type_id: 4,
+  status: 0,
+  name: '备用金',
+  department_name: '财务部',
+  date: '2024/03/01',
+  start_time: '',
+  end_time: '',
+  days: '',
+  contract_no: '',
+  remark: '',
+  fee: '500',
+  gmt_create: 1700000000,
+};
+const DETAIL = {
+  base: BASE,
+  applier: { user_name: '张伟', headimgurl: '', departments: ['财务部'] },
+  content: [],
+  users: [{ realname: '李娜', headimgurl: '', status: 0, approve_time: 0 }],
+  display: true,
+};
+const INVOICE = {
+  mch_name: '示例公司',
+  identify_num: '91310000',
+  address: '上海',
+  tel: '021-1',
+  bank_deposit: '银行',
+  bank_account: '6222',
+  remark: '',
+  qr_code: 'q.png',
+  url: 'u',
+};
+const PROFILE = {
+  username: '张伟',
+  alias_name: 'Wei',
+  nickname: 'w',
+  headimgurl: '',
+  phone: '13800138000',
+  email: 'w@example.com',
+  mch_name: '示例公司',
+  department: [{ department_name: '财务部', job: '会计' }],
+};
+const KINDS = [{ id: 3, name: '餐饮', icon: 'c.png' }];
+const SUMS = [{ type_id: 1, sum: '12.5', percent: '100%' }];
+const UNREAD = { order_no: 'A9' };
+
+type Params = ((ok: unknown) => unknown) | null;
+const whole: Params = (ok) => ok;
+
+/**
+ * Operation, call, URL sent (after the API base), failure policy, the screen opened on success with its parameter
+ * built from the parsed envelope, the answer's `data`, and what the operation reads from it.
+ */
+const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Params, unknown, unknown][] = [
   [
     'selectDepartment',
     (t, n, a) => ApiOperations.selectDepartment(t, n, a),
     '/dep/list?callback=JSONP_CALLBACK',
     'auth',
     'SelectDepartmentPage',
-    SUCCESS,
+    whole,
+    DEPARTMENTS,
+    DEPARTMENTS,
   ],
   [
     'selectDepartment without push',
@@ -55,6 +122,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    DEPARTMENTS,
+    DEPARTMENTS,
   ],
   [
     'searchDepartment',
@@ -63,6 +132,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    DEPARTMENTS,
+    DEPARTMENTS,
   ],
   [
     'selectProposer',
@@ -70,7 +141,9 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     '/user/list/dep?callback=JSONP_CALLBACK&department_id=12',
     'auth',
     'SelectProposerPage',
-    { id: 12, data: SUCCESS },
+    (ok) => ({ id: 12, data: ok }),
+    PROPOSERS,
+    PROPOSERS,
   ],
   [
     'selectProposer without push',
@@ -79,6 +152,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    PROPOSERS,
+    PROPOSERS,
   ],
   [
     'searchProposer',
@@ -87,6 +162,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    MATCHES,
+    MATCHES,
   ],
   [
     'createExpense',
@@ -95,6 +172,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    UNREAD,
+    UNREAD,
   ],
   [
     'getApplyExpenseList without status',
@@ -103,6 +182,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'set-up',
     null,
     null,
+    ROWS,
+    ROWS,
   ],
   [
     'getApplyExpenseList with empty status',
@@ -111,6 +192,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'set-up',
     null,
     null,
+    ROWS,
+    ROWS,
   ],
   [
     'getApplyExpenseList with 0',
@@ -119,6 +202,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'set-up',
     null,
     null,
+    ROWS,
+    ROWS,
   ],
   [
     'getExpenseDetailPageData',
@@ -126,7 +211,9 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     '/order/detail?callback=JSONP_CALLBACK&order_no=A1',
     'auth, then message',
     'ExpenseDetailPage',
-    { data: SUCCESS, type: 'approve' },
+    (ok) => ({ data: ok, type: 'approve' }),
+    DETAIL,
+    DETAIL,
   ],
   [
     'getInvoiceListPageData',
@@ -134,7 +221,9 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     '/invoice/list?callback=JSONP_CALLBACK',
     'set-up',
     'InvoiceInfoPage',
-    SUCCESS,
+    whole,
+    [INVOICE],
+    [INVOICE],
   ],
   [
     'getApproveExpenseListPageData',
@@ -142,7 +231,9 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     '/order/list/pre?callback=JSONP_CALLBACK',
     'set-up',
     'ApproveExpensePage',
-    SUCCESS,
+    whole,
+    [ROW],
+    [ROW],
   ],
   [
     'getApproveExpenseListPageData without push',
@@ -151,6 +242,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'set-up',
     null,
     null,
+    [ROW],
+    [ROW],
   ],
   [
     'getApproveExpenseHistoryListPageData',
@@ -158,7 +251,9 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     '/order/list/history?callback=JSONP_CALLBACK',
     'auth',
     'ApproveExpenseHistoryPage',
-    SUCCESS,
+    whole,
+    [ROW],
+    [ROW],
   ],
   [
     'getUserData',
@@ -167,6 +262,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    PROFILE,
+    PROFILE,
   ],
   [
     'approveExpenseData passing',
@@ -175,6 +272,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    UNREAD,
+    UNREAD,
   ],
   [
     'approveExpenseData rejecting',
@@ -183,6 +282,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    UNREAD,
+    UNREAD,
   ],
   [
     'cancelApplyExpenseData',
@@ -191,6 +292,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    UNREAD,
+    UNREAD,
   ],
   [
     'getApplyProListData',
@@ -199,6 +302,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    KINDS,
+    KINDS,
   ],
   [
     'getApplyTypeListData',
@@ -207,6 +312,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'set-up',
     null,
     null,
+    [{ type_id: 1, name: '报销', icon: 'i1' }],
+    [{ type_id: 1, name: '报销', icon: 'i1' }],
   ],
   [
     'initHrData',
@@ -215,6 +322,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    { tk: 'new-token' },
+    { tk: 'new-token' },
   ],
   [
     'remindHrData',
@@ -223,6 +332,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    UNREAD,
+    UNREAD,
   ],
   [
     'getUserHrData',
@@ -231,6 +342,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    { phone: '13900139000', username: '王芳' },
+    { phone: '13900139000', username: '王芳' },
   ],
   [
     'getCommonSwitchData',
@@ -239,6 +352,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'network',
     null,
     null,
+    { switch: true, tk: 'switched' },
+    { switch: true, tk: 'switched' },
   ],
   [
     'getExcelToEmailData',
@@ -247,6 +362,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    UNREAD,
+    UNREAD,
   ],
   [
     'getChartDataCompleted',
@@ -255,6 +372,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    SUMS,
+    SUMS,
   ],
   [
     'getChartDataPending',
@@ -263,6 +382,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    SUMS,
+    SUMS,
   ],
   [
     'getChartDataUser',
@@ -271,6 +392,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth',
     null,
     null,
+    { approved_count: '120.5', no_approved_count: '0' },
+    { approved_count: '120.5', no_approved_count: '0' },
   ],
   [
     'getUserShareUrl',
@@ -279,8 +402,28 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, unkn
     'auth, then message',
     null,
     null,
+    { share_url: 'https://svc.test/card/1' },
+    { share_url: 'https://svc.test/card/1' },
+  ],
+  [
+    'getWxNativeLoginData',
+    (t, n, a) => ApiOperations.getWxNativeLoginData(t, n, a, 'wx-code'),
+    '/api/user/login?callback=JSONP_CALLBACK&code=wx-code',
+    'network, then message',
+    null,
+    null,
+    { bind: true, tk: 'signed' },
+    { bind: true, tk: 'signed' },
   ],
 ];
+
+/**
+ * The operations whose answer must be their record; any other `data` is no answer of theirs. Not among them: the
+ * answers nobody reads, the invoice list (none reads as empty) and the app's sign-in (anything but a sign-in is a
+ * user still to bind).
+ */
+const LENIENT = ['getInvoiceListPageData', 'getWxNativeLoginData'];
+const READING = OPERATIONS.filter(([name, , , , , , data]) => data !== UNREAD && !LENIENT.includes(name));
 
 type Effect = { toasts: string[]; screens: OpenableScreenName[] };
 
@@ -298,20 +441,23 @@ const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
     'code 401',
     refusal(401, '请登录'),
     refused(401, '请登录'),
-    (p) => ({ toasts: [], screens: p === 'network' ? [] : ['LoginPage'] }),
+    (p) => ({
+      toasts: p === 'network, then message' ? ['请登录'] : [],
+      screens: p.startsWith('network') ? [] : ['LoginPage'],
+    }),
   ],
   [
     'code 403',
     refusal(403, '未初始化'),
     refused(403, '未初始化'),
-    (p) => ({ toasts: p === 'auth, then message' ? ['未初始化'] : [], screens: p === 'set-up' ? ['InitHrPage'] : [] }),
+    (p) => ({ toasts: p.endsWith('message') ? ['未初始化'] : [], screens: p === 'set-up' ? ['InitHrPage'] : [] }),
   ],
   [
     'code 4031',
     refusal(4031, '等待HR'),
     refused(4031, '等待HR'),
     (p) => ({
-      toasts: p === 'auth, then message' ? ['等待HR'] : [],
+      toasts: p.endsWith('message') ? ['等待HR'] : [],
       screens: p === 'set-up' ? ['InitInviteHrPage'] : [],
     }),
   ],
@@ -320,7 +466,7 @@ const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
     refusal(4032, '请电脑登录'),
     refused(4032, '请电脑登录'),
     (p) => ({
-      toasts: p === 'auth, then message' ? ['请电脑登录'] : [],
+      toasts: p.endsWith('message') ? ['请电脑登录'] : [],
       screens: p === 'set-up' ? ['InitInvitePcPage'] : [],
     }),
   ],
@@ -328,7 +474,7 @@ const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
     'code 500',
     refusal(500, '服务繁忙'),
     refused(500, '服务繁忙'),
-    (p) => ({ toasts: p === 'auth, then message' ? ['服务繁忙'] : [], screens: [] }),
+    (p) => ({ toasts: p.endsWith('message') ? ['服务繁忙'] : [], screens: [] }),
   ],
   [
     'code 500 without a message',
@@ -356,26 +502,78 @@ describe('ApiOperations', () => {
   beforeEach(clearCache);
   afterEach(clearCache);
 
-  it('covers all 24 operations in the table', () => {
+  it('covers all 25 operations in the table', () => {
     const listed = new Set(OPERATIONS.map(([name]) => name.split(' ')[0]));
     const operations = Object.keys(ApiOperations).filter((name) => name !== 'cacheApplyTypes');
-    expect(operations).toHaveLength(24);
+    expect(operations).toHaveLength(25);
     expect([...listed].sort()).toEqual([...operations].sort());
   });
 
   describe('on success', () => {
-    it.each(OPERATIONS)('%s sends its URL and opens its screen', async (_name, call, url, _policy, screen, params) => {
-      const w = world(answer(SUCCESS));
+    it.each(OPERATIONS)('%s sends its URL, reads its answer and opens its screen', async (...row) => {
+      const [, call, url, , screen, params, data, parsed] = row;
+      const w = world(answer({ success: true, data, version: '1' }));
       const result = await call(w.toast, w.nav, w.api);
       expect(w.transport.urls).toEqual([B + url]);
-      expect(ApiResult.isOkApiData(result)).toBe(true);
-      expect(result).toEqual(SUCCESS);
-      expect(w.pushed).toEqual(screen ? [[screen, params]] : []);
+      expect(isOkApiData(result)).toBe(true);
+      const ok = { success: true, data: parsed, version: '1' };
+      expect(result).toEqual(ok);
+      expect(w.pushed).toEqual(screen && params ? [[screen, params(ok)]] : []);
       expect(w.toasts).toEqual([]);
     });
 
+    it.each(READING)('%s takes data it cannot read for a refusal: nothing shown, nothing opened', async (...row) => {
+      const [, call] = row;
+      const w = world(answer({ success: true, data: 'not a record' }));
+      const result = await call(w.toast, w.nav, w.api);
+      expect(isOkApiData(result)).toBe(false);
+      expect(result).toMatchObject({ transport: true, reason: 'unreadable-data', somethingCameBack: true });
+      expect(w.pushed).toEqual([]);
+      expect(w.toasts).toEqual([]);
+    });
+
+    it.each(OPERATIONS.filter(([, , , , , , data]) => data === UNREAD))(
+      '%s completes whatever data came, none included',
+      async (...row) => {
+        const [, call] = row;
+        const w = world(answer({ success: true }));
+        await expect(call(w.toast, w.nav, w.api)).resolves.toEqual({ success: true, data: undefined });
+      },
+    );
+
+    it('opens the invoicing screen with an empty list when the answer holds none', async () => {
+      const w = world(answer({ success: true }));
+      const result = await ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api);
+      expect(result).toEqual({ success: true, data: [] });
+      expect(w.pushed).toEqual([['InvoiceInfoPage', { success: true, data: [] }]]);
+    });
+
+    it('signs in from the app only with bind true and a token; anything else goes to the binding', async () => {
+      const cases: [unknown, unknown][] = [
+        [
+          { bind: true, tk: 'signed' },
+          { bind: true, tk: 'signed' },
+        ],
+        [
+          { bind: false, tk: 'pending' },
+          { bind: false, tk: 'pending' },
+        ],
+        [
+          { bind: 'true', tk: 'x' },
+          { bind: false, tk: 'x' },
+        ],
+        [{ bind: true }, { bind: false, tk: '' }],
+        [undefined, { bind: false, tk: '' }],
+      ];
+      for (const [data, read] of cases) {
+        const w = world(answer({ success: true, data }));
+        const result = await ApiOperations.getWxNativeLoginData(w.toast, w.nav, w.api, 'c');
+        expect(result).toEqual({ success: true, data: read });
+      }
+    });
+
     it('completes only once the opened screen stands', async () => {
-      const w = world(answer(SUCCESS));
+      const w = world(answer({ success: true, data: [] }));
       const stand = w.nav.hold('push');
       let completed = false;
       const result = ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api).then(() => (completed = true));
@@ -388,9 +586,12 @@ describe('ApiOperations', () => {
     });
 
     it('still completes when the screen cannot be opened', async () => {
-      const w = world(answer(SUCCESS));
+      const w = world(answer({ success: true, data: [] }));
       w.nav.push = () => Promise.reject(new Error('no outlet'));
-      await expect(ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api)).resolves.toEqual(SUCCESS);
+      await expect(ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api)).resolves.toEqual({
+        success: true,
+        data: [],
+      });
     });
   });
 
@@ -399,7 +600,7 @@ describe('ApiOperations', () => {
       const [, , call, outcome, failure, expected] = row;
       const w = world(outcome);
       const result = await call(w.toast, w.nav, w.api);
-      expect(ApiResult.isOkApiData(result)).toBe(false);
+      expect(isOkApiData(result)).toBe(false);
       expect(result).toEqual(failure);
       expect(w.toasts).toEqual(expected.toasts);
       expect(w.pushed.map(([name]) => name)).toEqual(expected.screens);

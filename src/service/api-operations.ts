@@ -4,30 +4,57 @@ import { AppCache, type ApplyTypeEntry, type ApplyTypePageName } from '../common
 import type { ApproveStatus } from '../common/approve-status';
 import { ExpenseType } from '../common/expense-type';
 import { Log } from '../common/log';
-import { ToastUtil, type ToastPresenter } from '../common/toast-util';
-import { type ApiFailure, type ApiOutcome, isRecord, toApiFailure } from './api-failure';
+import type { MessagePresenter } from '../common/message-presenter';
+import { type ApiFailure, type ApiOutcome, toApiFailure, transportFailure } from './api-failure';
+import {
+  parseApplyTypes,
+  parseConsumptionKinds,
+  parseDepartments,
+  parseHrContact,
+  parseInvoicingRecords,
+  parseLoginAnswer,
+  parseOrderDetail,
+  parseOrderSummaries,
+  parseProposerMatches,
+  parseProposers,
+  parseSetHrAnswer,
+  parseShareUrl,
+  parseSwitchAnswer,
+  parseTwoCount,
+  parseTypeSums,
+  parseUserProfile,
+} from './api-parsers';
 import type { QueryValue } from './api-paths';
-import type { ApiEnvelope, ApplyTypeRecord } from './api-records';
+import type {
+  ApiEnvelope,
+  ApiOk,
+  ApplyTypeRecord,
+  ConsumptionKindRecord,
+  DepartmentRecord,
+  ExpenseDetailMode,
+  HrContact,
+  InvoicingRecord,
+  LoginAnswer,
+  OrderDetail,
+  OrderSummaryRow,
+  ProposerRecord,
+  ProposerSearchRecord,
+  SetHrAnswer,
+  ShareUrlAnswer,
+  SwitchAnswer,
+  TwoCount,
+  TypeSum,
+  UserProfile,
+} from './api-records';
 import { ApiResult } from './api-result';
 import type { ApiServiceProvider } from './api-service-provider';
 
-/** What a failure does for the user before the operation completes; see `ApiResult` for the routing. */
-type FailurePolicy = 'auth' | 'authMessage' | 'setup' | 'network';
-
-/** Whether the application detail was opened by its applicant or by an approver. */
-export type ExpenseDetailMode = 'apply' | 'approve';
-
-/** The parameter record of `ExpenseDetailPage`. */
-export interface ExpenseDetailParams {
-  data: ApiEnvelope;
-  type: ExpenseDetailMode;
-}
-
-/** The parameter record of `SelectProposerPage`. */
-export interface ProposerPickerParams {
-  id: QueryValue;
-  data: ApiEnvelope;
-}
+/**
+ * What a failure does for the user before the operation completes; see `ApiResult` for the routing. The network
+ * toast followed by the service's message belongs to the app's WeChat sign-in alone: a 401 there shows its message
+ * and opens no second login screen.
+ */
+type FailurePolicy = 'auth' | 'authMessage' | 'setup' | 'network' | 'networkMessage';
 
 /** The form screen of each application type. */
 export const APPLY_TYPE_PAGES: Readonly<Record<ExpenseType, ApplyTypePageName>> = {
@@ -46,14 +73,14 @@ function hasMessage(failure: ApiFailure): failure is ApiFailure & { msg: string 
   return 'msg' in failure && typeof failure.msg === 'string' && failure.msg.trim() !== '';
 }
 
-function applyPolicy(policy: FailurePolicy, failure: ApiFailure, toast: ToastPresenter, nav: NavStack): void {
+function applyPolicy(policy: FailurePolicy, failure: ApiFailure, toast: MessagePresenter, nav: NavStack): void {
   switch (policy) {
     case 'auth':
       ApiResult.checkNetAndAuth(failure, toast, nav, 'LoginPage');
       return;
     case 'authMessage':
       if (!ApiResult.checkNetAndAuth(failure, toast, nav, 'LoginPage') && hasMessage(failure)) {
-        void ToastUtil.showToast(toast, failure.msg);
+        void toast.toast(failure.msg);
       }
       return;
     case 'setup':
@@ -62,21 +89,44 @@ function applyPolicy(policy: FailurePolicy, failure: ApiFailure, toast: ToastPre
     case 'network':
       ApiResult.badNetTip(failure, toast);
       return;
+    case 'networkMessage':
+      if (!ApiResult.badNetTip(failure, toast) && hasMessage(failure)) void toast.toast(failure.msg);
+      return;
   }
 }
 
+/** Reads an answer's `data`; null when it cannot be read, which makes the answer a refusal. */
+type Parser<D> = (data: unknown) => D | null;
+
+/** Answers whose `data` nobody reads (the caller looks only at the success): whatever came, even nothing, will do. */
+const unread: Parser<unknown> = (data) => data ?? undefined;
+
+/** The screen that shows a successful answer, pushed by the operation before it completes. */
+interface SuccessScreen<D> {
+  readonly name: OpenableScreenName;
+  readonly push: (nav: NavStack, ok: ApiOk<D>) => Promise<void>;
+}
+
+/** The path of a URL, for log lines: the query carries values that have no place in the log. */
+function pathOf(url: string): string {
+  return url.split('?', 1)[0] ?? '';
+}
+
 /**
- * One operation: the request, the screen that shows a successful answer, the failure policy. It completes in
- * every case, with the envelope or with the failure, so that callers need no error handling of their own.
+ * One operation: the request, the reading of the answer, the screen that shows it, the failure policy. It
+ * completes in every case, with the parsed envelope or with the failure, so that callers need no error handling
+ * of their own. An answer whose `data` cannot be read takes the path of a malformed answer: something came back,
+ * so there is no network toast, and there is no code to route.
  */
-async function run(
-  toast: ToastPresenter,
+async function run<D>(
+  toast: MessagePresenter,
   nav: NavStack,
   api: ApiServiceProvider,
   url: string,
   policy: FailurePolicy,
-  onSuccess?: (envelope: ApiEnvelope) => { name: OpenableScreenName; params: unknown } | null,
-): Promise<ApiOutcome> {
+  parse: Parser<D>,
+  screen?: SuccessScreen<D>,
+): Promise<ApiOutcome<D>> {
   let envelope: ApiEnvelope;
   try {
     envelope = await api.getApiPdata(url);
@@ -85,79 +135,87 @@ async function run(
     applyPolicy(policy, failure, toast, nav);
     return failure;
   }
-  const target = onSuccess?.(envelope);
-  if (target) {
+  const data = parse(envelope.data);
+  if (data === null) {
+    Log.e(`${pathOf(url)} -> the answer's data cannot be read`);
+    const failure = transportFailure('unreadable-data', true, pathOf(url));
+    applyPolicy(policy, failure, toast, nav);
+    return failure;
+  }
+  const ok: ApiOk<D> = { ...envelope, success: true, data };
+  if (screen) {
     // The screen stands before the caller hears of the answer.
-    await nav.push(target.name, target.params).catch((error: unknown) => {
-      Log.e(`push ${target.name} failed: ${String(error)}`);
+    await screen.push(nav, ok).catch((error: unknown) => {
+      Log.e(`push ${screen.name} failed: ${String(error)}`);
     });
   }
-  return envelope;
+  return ok;
 }
 
-function pushWith(name: OpenableScreenName, params: (envelope: ApiEnvelope) => unknown = (e) => e) {
-  return (envelope: ApiEnvelope) => ({ name, params: params(envelope) });
-}
-
-/** The answer's list of application types, or null when it is not a list. Entries that are not types are skipped. */
-function parseApplyTypes(data: unknown): ApplyTypeRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  const types: ApplyTypeRecord[] = [];
-  for (const raw of data as unknown[]) {
-    if (!isRecord(raw)) continue;
-    // The service may send the number as text; rows are looked up as numbers.
-    const typeId = typeof raw['type_id'] === 'string' ? Number(raw['type_id']) : raw['type_id'];
-    if (typeof typeId !== 'number' || !Number.isFinite(typeId)) continue;
-    types.push({
-      type_id: typeId,
-      name: typeof raw['name'] === 'string' ? raw['name'] : String(raw['name'] ?? ''),
-      icon: typeof raw['icon'] === 'string' ? raw['icon'] : '',
-    });
-  }
-  return types;
-}
-
-type T = ToastPresenter;
+type T = MessagePresenter;
 type N = NavStack;
 type A = ApiServiceProvider;
 
 /**
  * The one place where screens ask the expense service for something. Every operation takes the calling screen's
- * toast presenter, its navigation stack and the request service first, and completes with the envelope or the
- * failure, never with an error: test the result with `ApiResult.isOkApiData`. Where an operation opens a screen,
- * it does so on success, before it completes.
+ * overlays (what shows its toasts), its navigation stack and the request service first, and completes with the
+ * envelope, its `data` read into the endpoint's record, or with the failure, never with an error: test the result
+ * with `isOkApiData`. Where an operation opens a screen, it does so on success, before it completes, with the same
+ * parsed envelope.
  */
 export const ApiOperations = {
   /** The department picker; `push` false only reloads (the picker itself refreshing). */
-  selectDepartment(toast: T, nav: N, api: A, push = true): Promise<ApiOutcome> {
-    const open = push ? pushWith('SelectDepartmentPage') : undefined;
-    return run(toast, nav, api, api.paths.getDepartmentListPath, 'auth', open);
+  selectDepartment(toast: T, nav: N, api: A, push = true): Promise<ApiOutcome<DepartmentRecord[]>> {
+    const screen: SuccessScreen<DepartmentRecord[]> | undefined = push
+      ? { name: 'SelectDepartmentPage', push: (n, ok) => n.push('SelectDepartmentPage', ok) }
+      : undefined;
+    return run(toast, nav, api, api.paths.getDepartmentListPath, 'auth', parseDepartments, screen);
   },
 
-  searchDepartment(toast: T, nav: N, api: A, name: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getDepartmentListBySearchPath(name), 'auth');
+  searchDepartment(toast: T, nav: N, api: A, name: QueryValue): Promise<ApiOutcome<DepartmentRecord[]>> {
+    return run(toast, nav, api, api.paths.getDepartmentListBySearchPath(name), 'auth', parseDepartments);
   },
 
   /** The applicant picker of a department; `push` false only reloads. */
-  selectProposer(toast: T, nav: N, api: A, departmentId: QueryValue, push = true): Promise<ApiOutcome> {
-    const open = push
-      ? pushWith('SelectProposerPage', (data): ProposerPickerParams => ({ id: departmentId, data }))
+  selectProposer(
+    toast: T,
+    nav: N,
+    api: A,
+    departmentId: QueryValue,
+    push = true,
+  ): Promise<ApiOutcome<ProposerRecord[]>> {
+    const screen: SuccessScreen<ProposerRecord[]> | undefined = push
+      ? { name: 'SelectProposerPage', push: (n, ok) => n.push('SelectProposerPage', { id: departmentId, data: ok }) }
       : undefined;
-    return run(toast, nav, api, api.paths.getProposerListPathByDid(departmentId), 'auth', open);
+    return run(toast, nav, api, api.paths.getProposerListPathByDid(departmentId), 'auth', parseProposers, screen);
   },
 
-  searchProposer(toast: T, nav: N, api: A, departmentId: QueryValue, name: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getProposerListBySearchPath(departmentId, name), 'auth');
+  searchProposer(
+    toast: T,
+    nav: N,
+    api: A,
+    departmentId: QueryValue,
+    name: QueryValue,
+  ): Promise<ApiOutcome<ProposerSearchRecord[]>> {
+    const url = api.paths.getProposerListBySearchPath(departmentId, name);
+    return run(toast, nav, api, url, 'auth', parseProposerMatches);
   },
 
   /** `base` and `content` are the JSON texts of the submission record. */
-  createExpense(toast: T, nav: N, api: A, typeId: QueryValue, base: string, content: string): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.createExpensePath(typeId, base, content), 'authMessage');
+  createExpense(
+    toast: T,
+    nav: N,
+    api: A,
+    typeId: QueryValue,
+    base: string,
+    content: string,
+  ): Promise<ApiOutcome<unknown>> {
+    return run(toast, nav, api, api.paths.createExpensePath(typeId, base, content), 'authMessage', unread);
   },
 
   /** Without a status (absent or empty) every state is listed. */
-  getApplyExpenseList(toast: T, nav: N, api: A, status?: QueryValue | null): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getApplyExpenseListPath(status), 'setup');
+  getApplyExpenseList(toast: T, nav: N, api: A, status?: QueryValue | null): Promise<ApiOutcome<OrderSummaryRow[]>> {
+    return run(toast, nav, api, api.paths.getApplyExpenseListPath(status), 'setup', parseOrderSummaries);
   },
 
   getExpenseDetailPageData(
@@ -166,28 +224,42 @@ export const ApiOperations = {
     api: A,
     orderNo: QueryValue,
     mode: ExpenseDetailMode,
-  ): Promise<ApiOutcome> {
-    const open = pushWith('ExpenseDetailPage', (data): ExpenseDetailParams => ({ data, type: mode }));
-    return run(toast, nav, api, api.paths.getApproveExpenseDetailPath(orderNo), 'authMessage', open);
+  ): Promise<ApiOutcome<OrderDetail>> {
+    const screen: SuccessScreen<OrderDetail> = {
+      name: 'ExpenseDetailPage',
+      push: (n, ok) => n.push('ExpenseDetailPage', { data: ok, type: mode }),
+    };
+    const url = api.paths.getApproveExpenseDetailPath(orderNo);
+    return run(toast, nav, api, url, 'authMessage', parseOrderDetail, screen);
   },
 
-  getInvoiceListPageData(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getInvoiceListPath, 'setup', pushWith('InvoiceInfoPage'));
+  getInvoiceListPageData(toast: T, nav: N, api: A): Promise<ApiOutcome<InvoicingRecord[]>> {
+    const screen: SuccessScreen<InvoicingRecord[]> = {
+      name: 'InvoiceInfoPage',
+      push: (n, ok) => n.push('InvoiceInfoPage', ok),
+    };
+    return run(toast, nav, api, api.paths.getInvoiceListPath, 'setup', parseInvoicingRecords, screen);
   },
 
   /** The approval queue; `push` false only reloads (the queue itself refreshing). */
-  getApproveExpenseListPageData(toast: T, nav: N, api: A, push = true): Promise<ApiOutcome> {
-    const open = push ? pushWith('ApproveExpensePage') : undefined;
-    return run(toast, nav, api, api.paths.getApproveExpenseListPath, 'setup', open);
+  getApproveExpenseListPageData(toast: T, nav: N, api: A, push = true): Promise<ApiOutcome<OrderSummaryRow[]>> {
+    const screen: SuccessScreen<OrderSummaryRow[]> | undefined = push
+      ? { name: 'ApproveExpensePage', push: (n, ok) => n.push('ApproveExpensePage', ok) }
+      : undefined;
+    return run(toast, nav, api, api.paths.getApproveExpenseListPath, 'setup', parseOrderSummaries, screen);
   },
 
-  getApproveExpenseHistoryListPageData(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    const open = pushWith('ApproveExpenseHistoryPage');
-    return run(toast, nav, api, api.paths.getApproveExpenseHistoryListPath, 'auth', open);
+  getApproveExpenseHistoryListPageData(toast: T, nav: N, api: A): Promise<ApiOutcome<OrderSummaryRow[]>> {
+    const screen: SuccessScreen<OrderSummaryRow[]> = {
+      name: 'ApproveExpenseHistoryPage',
+      push: (n, ok) => n.push('ApproveExpenseHistoryPage', ok),
+    };
+    const url = api.paths.getApproveExpenseHistoryListPath;
+    return run(toast, nav, api, url, 'auth', parseOrderSummaries, screen);
   },
 
-  getUserData(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getUserCenterPath, 'auth');
+  getUserData(toast: T, nav: N, api: A): Promise<ApiOutcome<UserProfile>> {
+    return run(toast, nav, api, api.paths.getUserCenterPath, 'auth', parseUserProfile);
   },
 
   approveExpenseData(
@@ -197,57 +269,66 @@ export const ApiOperations = {
     status: ApproveStatus,
     orderNo: QueryValue,
     comment?: string | null,
-  ): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getApproveExpensePath(status, orderNo, comment), 'authMessage');
+  ): Promise<ApiOutcome<unknown>> {
+    return run(toast, nav, api, api.paths.getApproveExpensePath(status, orderNo, comment), 'authMessage', unread);
   },
 
-  cancelApplyExpenseData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getCancelApplyExpensePath(orderNo), 'authMessage');
+  cancelApplyExpenseData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome<unknown>> {
+    return run(toast, nav, api, api.paths.getCancelApplyExpensePath(orderNo), 'authMessage', unread);
   },
 
-  getApplyProListData(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getApplyProListPath, 'auth');
+  getApplyProListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ConsumptionKindRecord[]>> {
+    return run(toast, nav, api, api.paths.getApplyProListPath, 'auth', parseConsumptionKinds);
   },
 
-  getApplyTypeListData(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getApplyTypeListPath, 'setup');
+  getApplyTypeListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ApplyTypeRecord[]>> {
+    return run(toast, nav, api, api.paths.getApplyTypeListPath, 'setup', parseApplyTypes);
   },
 
-  initHrData(toast: T, nav: N, api: A, phone: QueryValue, name: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getInitHrPathByPhoneNum(phone, name), 'authMessage');
+  initHrData(toast: T, nav: N, api: A, phone: QueryValue, name: QueryValue): Promise<ApiOutcome<SetHrAnswer>> {
+    return run(toast, nav, api, api.paths.getInitHrPathByPhoneNum(phone, name), 'authMessage', parseSetHrAnswer);
   },
 
-  remindHrData(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getRemindHrPathByPhoneNum(phone), 'auth');
+  remindHrData(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome<unknown>> {
+    return run(toast, nav, api, api.paths.getRemindHrPathByPhoneNum(phone), 'auth', unread);
   },
 
-  getUserHrData(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getUserHrPath, 'auth');
+  getUserHrData(toast: T, nav: N, api: A): Promise<ApiOutcome<HrContact>> {
+    return run(toast, nav, api, api.paths.getUserHrPath, 'auth', parseHrContact);
   },
 
   /** Never opens a screen and never shows the service's message: only the network toast. */
-  getCommonSwitchData(toast: T, nav: N, api: A, version: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getCommonSwitchPath(version), 'network');
+  getCommonSwitchData(toast: T, nav: N, api: A, version: QueryValue): Promise<ApiOutcome<SwitchAnswer>> {
+    return run(toast, nav, api, api.paths.getCommonSwitchPath(version), 'network', parseSwitchAnswer);
   },
 
-  getExcelToEmailData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getExcelToEmailPath(orderNo), 'authMessage');
+  getExcelToEmailData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome<unknown>> {
+    return run(toast, nav, api, api.paths.getExcelToEmailPath(orderNo), 'authMessage', unread);
   },
 
-  getChartDataCompleted(toast: T, nav: N, api: A, date: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getChartCompletedDataPath(date), 'authMessage');
+  getChartDataCompleted(toast: T, nav: N, api: A, date: QueryValue): Promise<ApiOutcome<TypeSum[]>> {
+    return run(toast, nav, api, api.paths.getChartCompletedDataPath(date), 'authMessage', parseTypeSums);
   },
 
-  getChartDataPending(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getChartPendingDataPath, 'auth');
+  getChartDataPending(toast: T, nav: N, api: A): Promise<ApiOutcome<TypeSum[]>> {
+    return run(toast, nav, api, api.paths.getChartPendingDataPath, 'auth', parseTypeSums);
   },
 
-  getChartDataUser(toast: T, nav: N, api: A): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getChartUserDataPath, 'auth');
+  getChartDataUser(toast: T, nav: N, api: A): Promise<ApiOutcome<TwoCount>> {
+    return run(toast, nav, api, api.paths.getChartUserDataPath, 'auth', parseTwoCount);
   },
 
-  getUserShareUrl(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome> {
-    return run(toast, nav, api, api.paths.getUserShareUrlDataPath(phone), 'authMessage');
+  getUserShareUrl(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome<ShareUrlAnswer>> {
+    return run(toast, nav, api, api.paths.getUserShareUrlDataPath(phone), 'authMessage', parseShareUrl);
+  },
+
+  /**
+   * The app's WeChat sign-in: exchanges the WeChat app's authorisation code for a token. On failure only the
+   * network toast or the service's message; a refusal with 401 opens no second login screen. Any readable success
+   * without `bind` true and a token is a user still to bind a phone number.
+   */
+  getWxNativeLoginData(toast: T, nav: N, api: A, code: QueryValue): Promise<ApiOutcome<LoginAnswer>> {
+    return run(toast, nav, api, api.paths.getWxNativeLoginPath(code), 'networkMessage', parseLoginAnswer);
   },
 
   /**
@@ -260,12 +341,7 @@ export const ApiOperations = {
     if (AppCache.APPLY_TYPES) return;
     const answer = await ApiOperations.getApplyTypeListData(toast, nav, api);
     if (!ApiResult.isOkApiData(answer)) return;
-    const types = parseApplyTypes(answer.data);
-    if (!types) {
-      Log.w('application types: the answer holds no list');
-      return;
-    }
-    AppCache.APPLY_TYPES = types.map((type): ApplyTypeEntry => {
+    AppCache.APPLY_TYPES = answer.data.map((type): ApplyTypeEntry => {
       const page = isExpenseType(type.type_id) ? APPLY_TYPE_PAGES[type.type_id] : undefined;
       return page ? { ...type, page } : { ...type };
     });

@@ -17,6 +17,9 @@ export interface ApiEnvelope<T = unknown> {
   version?: unknown;
 }
 
+/** A success envelope whose `data` has been read into the record the endpoint answers with. */
+export type ApiOk<T> = ApiEnvelope<T> & { success: true; data: T };
+
 /** One application type of the company, as `/common/category` lists it. */
 export interface ApplyTypeRecord {
   type_id: number;
@@ -291,4 +294,32 @@ export interface ContentItemSubmission {
   num: number;
   fee: string[];
   remark: string;
+}
+
+/** Whether the application detail was opened by its applicant or by an approver. */
+export type ExpenseDetailMode = 'apply' | 'approve';
+
+/** The parameter record of `ExpenseDetailPage`: the whole detail answer and the mode. */
+export interface ExpenseDetailParams {
+  data: ApiOk<OrderDetail>;
+  type: ExpenseDetailMode;
+}
+
+/** The parameter record of `SelectProposerPage`: the department and the whole answer listing its members. */
+export interface ProposerPickerParams {
+  id: string | number;
+  data: ApiOk<ProposerRecord[]>;
+}
+
+/** The two navigation parameters with which the type chooser opens a form. */
+export interface ApplyExpenseParams {
+  /** The expense type number. */
+  readonly type_id: number;
+  /** The type's display name from the application-type list. */
+  readonly type_title: string;
+}
+
+/** The parameter record of `LoginBindPage` in the app: `ch` names the sign-in channel ("2", the WeChat app). */
+export interface LoginBindParams {
+  data: { ch?: string };
 }

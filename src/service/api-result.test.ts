@@ -101,8 +101,10 @@ describe('ApiResult', () => {
       const nav = new RecordingNavStack();
       const stand = nav.hold('push');
       const completion = vi.fn();
-      expect(ApiResult.unauthorizedToPage(refusal(401), nav, 'LoginPage', { from: 'test' }, completion)).toBe(true);
-      expect(nav.pushed).toEqual([['LoginPage', { from: 'test' }]]);
+      expect(ApiResult.unauthorizedToPage(refusal(401), nav, 'LoginBindPage', { data: { ch: '2' } }, completion)).toBe(
+        true,
+      );
+      expect(nav.pushed).toEqual([['LoginBindPage', { data: { ch: '2' } }]]);
       await Promise.resolve();
       expect(completion).not.toHaveBeenCalled();
       stand();

@@ -1,26 +1,31 @@
 import type { NavStack } from '../app/nav-stack';
 import type { OpenableScreenName } from '../app/screen-registry';
+import type { ParamlessScreenName, ScreenParams } from '../app/screen-params';
 import { AppMessages } from '../common/app-messages';
 import { Log } from '../common/log';
-import { ToastUtil, type ToastPresenter } from '../common/toast-util';
+import type { MessagePresenter } from '../common/message-presenter';
 import { ApiCodes } from './api-codes';
-import { type ApiFailure, isEnvelope, isTransportFailure } from './api-failure';
-import type { ApiEnvelope } from './api-records';
+import { type ApiFailure, type ApiOutcome, isEnvelope, isTransportFailure } from './api-failure';
+import type { ApiOk } from './api-records';
 
 /** Called once the screen that resolves a failure stands. */
 export type Completion = () => void;
 
 type MaybeFailure = ApiFailure | null | undefined;
 
-const INIT_SCREENS: ReadonlyMap<number, OpenableScreenName> = new Map<number, OpenableScreenName>([
+/** The screens that resolve a refusal; none of them takes a parameter. */
+type InitScreenName = 'LoginPage' | 'InitHrPage' | 'InitInviteHrPage' | 'InitInvitePcPage';
+
+const INIT_SCREENS: ReadonlyMap<number, InitScreenName> = new Map<number, InitScreenName>([
   [ApiCodes.unauthorized, 'LoginPage'],
   [ApiCodes.unInit, 'InitHrPage'],
   [ApiCodes.unInviteHR, 'InitInviteHrPage'],
   [ApiCodes.unInitAdmin, 'InitInvitePcPage'],
 ]);
 
-function push(nav: NavStack, name: OpenableScreenName, params?: unknown, completion?: Completion): void {
-  nav.push(name, params).then(
+/** Waits for a push the routing started and calls the completion once the screen stands. */
+function whenPushed(opening: Promise<void>, name: OpenableScreenName, completion?: Completion): void {
+  opening.then(
     () => completion?.(),
     (error: unknown) => Log.e(`push ${name} failed: ${String(error)}`),
   );
@@ -55,25 +60,29 @@ function code(failure: MaybeFailure): number | undefined {
  *
  * No guard spans requests: two requests refused with 401 push the login screen twice.
  */
+export function isOkApiData<D>(answer: ApiOutcome<D> | null | undefined): answer is ApiOk<D>;
+export function isOkApiData(answer: unknown): answer is ApiOk<unknown>;
+/** True when the answer is there and its `success` is the boolean true. */
+export function isOkApiData(answer: unknown): boolean {
+  return isEnvelope(answer) && answer.success === true;
+}
+
 export const ApiResult = {
-  /** True when the answer is there and its `success` is the boolean true. */
-  isOkApiData(answer: unknown): answer is ApiEnvelope & { success: true } {
-    return isEnvelope(answer) && answer.success === true;
-  },
+  isOkApiData,
 
   unauthorized(failure: MaybeFailure): boolean {
     return code(failure) === ApiCodes.unauthorized;
   },
 
-  unauthorizedToPage(
+  unauthorizedToPage<S extends ParamlessScreenName>(
     failure: MaybeFailure,
     nav: NavStack,
-    name: OpenableScreenName,
-    params?: unknown,
+    name: S,
+    params?: ScreenParams[S],
     completion?: Completion,
   ): boolean {
     if (!ApiResult.unauthorized(failure)) return false;
-    push(nav, name, params, completion);
+    whenPushed(nav.push(name, params), name, completion);
     return true;
   },
 
@@ -81,7 +90,7 @@ export const ApiResult = {
     const failureCode = code(failure);
     const screen = failureCode === undefined ? undefined : INIT_SCREENS.get(failureCode);
     if (!screen) return false;
-    push(nav, screen, undefined, completion);
+    whenPushed(nav.push(screen), screen, completion);
     return true;
   },
 
@@ -90,24 +99,24 @@ export const ApiResult = {
     return isTransportFailure(failure) && !failure.somethingCameBack;
   },
 
-  badNetTip(failure: MaybeFailure, toast: ToastPresenter): boolean {
+  badNetTip(failure: MaybeFailure, toast: MessagePresenter): boolean {
     if (!ApiResult.badNet(failure)) return false;
-    void ToastUtil.showToast(toast, AppMessages.net.check_net);
+    void toast.toast(AppMessages.net.check_net);
     return true;
   },
 
-  checkNetAndAuth(
+  checkNetAndAuth<S extends ParamlessScreenName>(
     failure: MaybeFailure,
-    toast: ToastPresenter,
+    toast: MessagePresenter,
     nav: NavStack,
-    name: OpenableScreenName,
-    params?: unknown,
+    name: S,
+    params?: ScreenParams[S],
     completion?: Completion,
   ): boolean {
     return ApiResult.badNetTip(failure, toast) || ApiResult.unauthorizedToPage(failure, nav, name, params, completion);
   },
 
-  checkNetAndInit(failure: MaybeFailure, toast: ToastPresenter, nav: NavStack, completion?: Completion): boolean {
+  checkNetAndInit(failure: MaybeFailure, toast: MessagePresenter, nav: NavStack, completion?: Completion): boolean {
     return ApiResult.badNetTip(failure, toast) || ApiResult.unInit(failure, nav, completion);
   },
 } as const;

@@ -19,7 +19,7 @@ type IonNavElement = HTMLElement & Components.IonNav;
 
 /**
  * Makes an `ion-nav` one tab's stack. Screens pushed into it are created with the nav's injector, so they (and the
- * modals they open through `ModalService`) receive this stack as `NAV_STACK`.
+ * modals they open through `BasePage.openModal`) receive this stack as `NAV_STACK`.
  *
  * The stack learns about every change from the nav's `ionNavDidChange`, not from its own calls: the back button and
  * the swipe-back gesture close screens on the nav directly, and the tab bar and the browser history must follow

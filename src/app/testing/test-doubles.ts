@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import type { ToastPresenter, ToastPresenterOptions } from '../../common/toast-util';
+import type { MessagePresenter } from '../../common/message-presenter';
 import { ApiPaths } from '../../service/api-paths';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { JSONP_TRANSPORT, type JsonpTransport } from '../../service/jsonp-transport';
@@ -75,15 +75,13 @@ export class RecordingNavStack implements NavStack {
   }
 }
 
-/** A toast layer that draws nothing and records every toast asked for, in order. */
-export class RecordingToasts implements ToastPresenter {
-  readonly options: ToastPresenterOptions[] = [];
+/** A toast layer that draws nothing and records every toast asked for, in order. Stands in for `Overlays` too. */
+export class RecordingToasts implements MessagePresenter {
   readonly messages: string[] = [];
 
-  create(options: ToastPresenterOptions): Promise<{ present(): Promise<void> }> {
-    this.options.push(options);
-    this.messages.push(options.message);
-    return Promise.resolve({ present: () => Promise.resolve() });
+  toast(message: string): Promise<void> {
+    this.messages.push(message);
+    return Promise.resolve();
   }
 }
 

@@ -1,13 +1,8 @@
 import { Directive, computed } from '@angular/core';
+import type { ApplyExpenseParams } from '../../service/api-records';
 import { BasePage } from '../base/base.page';
 
-/** The two navigation parameters with which the type chooser opens a form. */
-export interface ApplyExpenseParams {
-  /** The expense type number. */
-  readonly type_id: number;
-  /** The type's display name from the application-type list. */
-  readonly type_title: string;
-}
+export type { ApplyExpenseParams } from '../../service/api-records';
 
 /**
  * The application form that the five type screens share: same layout and behaviour, each type adding its own

@@ -2,7 +2,7 @@ import { Directive, Injector, inject, input, signal, type OnDestroy, type OnInit
 import { Title } from '@angular/platform-browser';
 import { NAV_STACK } from '../../app/nav-stack';
 import type { ScreenName } from '../../app/screen-registry';
-import { ModalService, type ModalOptions, type ModalResult } from '../../app/navigation/modal-service';
+import { Overlays, type ModalResult, type OverlayModalOptions } from '../../app/overlays/overlays';
 import { AppConfig } from '../../common/app-config';
 import { AppTexts } from '../../common/app-texts';
 import { Log } from '../../common/log';
@@ -85,8 +85,8 @@ export abstract class BasePage<P = unknown> implements OnInit, OnDestroy {
   protected openModal<R = unknown>(
     component: Type<unknown>,
     params?: unknown,
-    options: Omit<ModalOptions, 'injector'> = {},
+    options: Omit<OverlayModalOptions, 'injector'> = {},
   ): Promise<ModalResult<R>> {
-    return this.pageInjector.get(ModalService).open<R>(component, params, { ...options, injector: this.pageInjector });
+    return this.pageInjector.get(Overlays).modal<R>(component, params, { ...options, injector: this.pageInjector });
   }
 }

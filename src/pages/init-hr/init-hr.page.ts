@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-init-hr',
@@ -13,6 +14,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './init-hr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InitHrPage extends BasePage {
+export class InitHrPage extends BasePage<ScreenParams['InitHrPage']> {
   protected readonly screenName = 'InitHrPage';
 }

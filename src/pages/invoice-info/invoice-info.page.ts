@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-invoice-info',
@@ -14,6 +15,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './invoice-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InvoiceInfoPage extends BasePage {
+export class InvoiceInfoPage extends BasePage<ScreenParams['InvoiceInfoPage']> {
   protected readonly screenName = 'InvoiceInfoPage';
 }

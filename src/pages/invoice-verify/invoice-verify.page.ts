@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-invoice-verify',
@@ -14,6 +15,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './invoice-verify.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InvoiceVerifyPage extends BasePage {
+export class InvoiceVerifyPage extends BasePage<ScreenParams['InvoiceVerifyPage']> {
   protected readonly screenName = 'InvoiceVerifyPage';
 }

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-login-bind',
@@ -11,6 +12,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './login-bind.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginBindPage extends BasePage {
+export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
   protected readonly screenName = 'LoginBindPage';
 }

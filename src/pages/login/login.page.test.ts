@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from '../../app/bridge/phone-bridge';
 import { NAV_STACK } from '../../app/nav-stack';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
@@ -45,8 +45,8 @@ describe('LoginPage', () => {
         provideZonelessChangeDetection(),
         { provide: PHONE_BRIDGE, useValue: bridge },
         { provide: NAV_STACK, useValue: stack },
-        { provide: ToastPresenterService, useValue: presenter },
-        { provide: ApiServiceProvider, useValue: { getApiPdata: exchange } },
+        { provide: Overlays, useValue: presenter },
+        { provide: ApiServiceProvider, useValue: { getApiPdata: exchange, paths: apiPaths } },
       ],
     });
     events = TestBed.inject(EventBus);

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { AppKeys } from '../../common/app-keys';
 import { AppTexts } from '../../common/app-texts';
@@ -11,12 +11,12 @@ import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { LoginUtil } from '../../common/login-util';
 import { PlatformFlags } from '../../common/platform-flags';
-import { ToastUtil } from '../../common/toast-util';
-import { isRecord, toApiFailure } from '../../service/api-failure';
+import { ApiOperations } from '../../service/api-operations';
 import { apiPaths } from '../../service/api-paths';
-import { ApiResult } from '../../service/api-result';
+import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 /** The WeChat link's address in the app, where only the tap handler acts. */
 const NOWHERE = '#';
@@ -34,7 +34,7 @@ const WX_AUTH_SCOPE = 'snsapi_userinfo';
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage extends BasePage {
+export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
   protected readonly screenName = 'LoginPage';
 
   /** Never carries a token, whatever the current one is. */
@@ -44,7 +44,7 @@ export class LoginPage extends BasePage {
 
   private readonly events = inject(EventBus);
   private readonly bridge = inject(PHONE_BRIDGE);
-  private readonly toasts = inject(ToastPresenterService);
+  private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
 
   protected override screenDidLoad(): void {
@@ -88,7 +88,7 @@ export class LoginPage extends BasePage {
     }
     this.isWxWorking = true;
     if (!this.nativeWxInstalled) {
-      void ToastUtil.showToast(this.toasts, AppTexts.wx.native_install);
+      void this.overlays.toast(AppTexts.wx.native_install);
       this.isWxWorking = false;
       return;
     }
@@ -106,20 +106,11 @@ export class LoginPage extends BasePage {
       // Cancelled or refused in WeChat: nothing to tell, the button works again.
       return;
     }
-    let envelope;
-    try {
-      envelope = await this.api.getApiPdata(apiPaths.getWxNativeLoginPath(code));
-    } catch (reason) {
-      const failure = toApiFailure(reason);
-      if (!ApiResult.badNetTip(failure, this.toasts) && 'msg' in failure && failure.msg) {
-        void ToastUtil.showToast(this.toasts, failure.msg);
-      }
-      return;
-    }
-    const data = isRecord(envelope.data) ? envelope.data : {};
-    const token = data['tk'];
-    if (data['bind'] === true && typeof token === 'string') {
-      await LoginUtil.login(this.navStack, token, this.events, this.bridge.store);
+    // The network toast or the service's message has been shown by the operation when this fails.
+    const answer = await ApiOperations.getWxNativeLoginData(this.overlays, this.navStack, this.api, code);
+    if (!isOkApiData(answer)) return;
+    if (answer.data.bind) {
+      await LoginUtil.login(this.navStack, answer.data.tk, this.events, this.bridge.store);
       return;
     }
     // The binding screen takes this one's place, so that its back button leads to the refused screen.

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
 import { BaseSelectPage } from '../base-select/base-select.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-select-department',
@@ -14,7 +15,7 @@ import { BaseSelectPage } from '../base-select/base-select.page';
   styleUrl: './select-department.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectDepartmentPage extends BaseSelectPage {
+export class SelectDepartmentPage extends BaseSelectPage<ScreenParams['SelectDepartmentPage']> {
   protected readonly screenName = 'SelectDepartmentPage';
   protected override readonly title = '选择所属部门';
 }

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
 import { BaseSelectPage } from '../base-select/base-select.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-select-proposer',
@@ -14,7 +15,7 @@ import { BaseSelectPage } from '../base-select/base-select.page';
   styleUrl: './select-proposer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectProposerPage extends BaseSelectPage {
+export class SelectProposerPage extends BaseSelectPage<ScreenParams['SelectProposerPage']> {
   protected readonly screenName = 'SelectProposerPage';
   protected override readonly title = '选择申请人';
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { NAV_STACK } from '../../app/nav-stack';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
@@ -47,7 +47,7 @@ describe('Tab1Page: first load', () => {
         provideZonelessChangeDetection(),
         { provide: PHONE_BRIDGE, useValue: bridge },
         { provide: NAV_STACK, useValue: stack },
-        { provide: ToastPresenterService, useValue: toasts },
+        { provide: Overlays, useValue: toasts },
         { provide: ApiServiceProvider, useValue: api },
       ],
     });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
@@ -10,6 +10,7 @@ import { PlatformFlags } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 /**
  * The home screen, root of the first tab. Besides what it shows, it signs the user in at start (from the page
@@ -22,11 +23,11 @@ import { BasePage } from '../base/base.page';
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab1Page extends BasePage {
+export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   protected readonly screenName = 'Tab1Page';
 
   private readonly events = inject(EventBus);
-  private readonly toasts = inject(ToastPresenterService);
+  private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -37,7 +38,7 @@ export class Tab1Page extends BasePage {
       AppEvents.LOGIN_SUCCESS,
       () => {
         Log.i('Tab1Page: AppEvent.LOGIN_SUCCESS');
-        void ApiOperations.cacheApplyTypes(this.toasts, this.navStack, this.api);
+        void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
       },
       this,
     );
@@ -54,7 +55,7 @@ export class Tab1Page extends BasePage {
     const win = this.window;
     if (!win) return;
     void LoginUtil.checkStartupSignIn({
-      toast: this.toasts,
+      toast: this.overlays,
       nav: this.navStack,
       api: this.api,
       location: win.location,
@@ -75,7 +76,7 @@ export class Tab1Page extends BasePage {
     if (this.iosApproveChecked) return;
     this.iosApproveChecked = true;
     void LoginUtil.checkIosApprove({
-      toast: this.toasts,
+      toast: this.overlays,
       nav: this.navStack,
       api: this.api,
       flags: PlatformFlags,

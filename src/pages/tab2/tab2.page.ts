@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-tab2',
@@ -9,6 +10,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './tab2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab2Page extends BasePage {
+export class Tab2Page extends BasePage<ScreenParams['Tab2Page']> {
   protected readonly screenName = 'Tab2Page';
 }

@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-tab3',
@@ -12,6 +13,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab3Page extends BasePage {
+export class Tab3Page extends BasePage<ScreenParams['Tab3Page']> {
   protected readonly screenName = 'Tab3Page';
 }

@@ -168,7 +168,7 @@ describe('TabsPage', () => {
   it('hides the tab bar while a screen stands over the selected tab’s root, and only for that tab', async () => {
     const page = await open();
     const home = stackOf('tab1');
-    const pushed = home.push('ExpenseDetailPage');
+    const pushed = home.push('SettingPage');
     fixture.detectChanges();
     // Aside as soon as the push starts, so that the pushed screen covers the whole height.
     expect(tabBar(page).classList).toContain('tab-bar-hidden');

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
 import { BasePage } from '../base/base.page';
+import type { ScreenParams } from '../../app/screen-params';
 
 @Component({
   selector: 'page-user-info',
@@ -14,6 +15,6 @@ import { BasePage } from '../base/base.page';
   styleUrl: './user-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserInfoPage extends BasePage {
+export class UserInfoPage extends BasePage<ScreenParams['UserInfoPage']> {
   protected readonly screenName = 'UserInfoPage';
 }

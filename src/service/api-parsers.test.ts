@@ -1,0 +1,171 @@
+import {
+  parseApplyTypes,
+  parseDepartments,
+  parseInvoicingRecords,
+  parseLoginAnswer,
+  parseOrderDetail,
+  parseOrderSummaries,
+  parseSwitchAnswer,
+  parseTypeSums,
+  parseUserProfile,
+} from './api-parsers';
+
+const BASE = { order_no: 'A1', type_id: 1, status: 0, name: '客户拜访', gmt_create: 1700000000 };
+
+describe('unreadable answers give null', () => {
+  it.each<[string, (data: unknown) => unknown, unknown]>([
+    ['a department list that is a record', parseDepartments, { id: 1 }],
+    ['an absent row list', parseOrderSummaries, undefined],
+    ['a detail without base', parseOrderDetail, { content: [] }],
+    ['a detail whose type is unknown', parseOrderDetail, { base: { ...BASE, type_id: 9 } }],
+    ['a detail whose state is unknown', parseOrderDetail, { base: { ...BASE, status: 3 } }],
+    ['a profile that is a list', parseUserProfile, [{ username: '张伟' }]],
+    ['a switch answer that is text', parseSwitchAnswer, 'true'],
+    ['sums that are null', parseTypeSums, null],
+  ])('%s', (_label, parse, data) => {
+    expect(parse(data)).toBeNull();
+  });
+});
+
+describe('lists', () => {
+  it('keep the order received and leave out entries that are not records of their kind', () => {
+    expect(parseDepartments([{ id: 2, name: '销售部' }, 'x', null, { name: '无编号' }, { id: '3', name: 7 }])).toEqual([
+      { id: 2, name: '销售部' },
+      { id: 3, name: '7' },
+    ]);
+  });
+
+  it('keep application types the client has no form for, and read a type given as digits', () => {
+    expect(
+      parseApplyTypes([
+        { type_id: 9, name: '其他' },
+        { type_id: '2', name: '出差', icon: 'i' },
+      ]),
+    ).toEqual([
+      { type_id: 9, name: '其他', icon: '' },
+      { type_id: 2, name: '出差', icon: 'i' },
+    ]);
+  });
+
+  it('read a summary row leniently: amount as text, state only when it is one, rows of unknown type left out', () => {
+    const rows = parseOrderSummaries([
+      { ...BASE, total_fee: 12.5, user_name: '张伟', status: 'x' },
+      { ...BASE, order_no: 'A2', type_id: 7, total_fee: '1' },
+      { ...BASE, order_no: '', total_fee: '1' },
+    ]);
+    expect(rows).toEqual([
+      { order_no: 'A1', type_id: 1, total_fee: '12.5', user_name: '张伟', name: '客户拜访', gmt_create: 1700000000 },
+    ]);
+  });
+
+  it('read report sums with the type as digits and the sum as a number, shown as received', () => {
+    expect(
+      parseTypeSums([
+        { type_id: '3', sum: 60, percent: '40%' },
+        { type_id: 'x', sum: '1' },
+      ]),
+    ).toEqual([{ type_id: 3, sum: '60', percent: '40%' }]);
+  });
+});
+
+describe('parseInvoicingRecords', () => {
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['a record', { mch_name: 'x' }],
+  ])('reads an invoice list that is %s as empty', (_label, data) => {
+    expect(parseInvoicingRecords(data)).toEqual([]);
+  });
+
+  it('fills the fields a record leaves out with empty text', () => {
+    expect(parseInvoicingRecords([{ mch_name: '示例公司', tel: 2188 }])).toEqual([
+      {
+        mch_name: '示例公司',
+        identify_num: '',
+        address: '',
+        tel: '2188',
+        bank_deposit: '',
+        bank_account: '',
+        remark: '',
+        qr_code: '',
+        url: '',
+      },
+    ]);
+  });
+});
+
+describe('parseOrderDetail', () => {
+  it('reads absent applier, items and steps as empty, and display only as the boolean true', () => {
+    expect(parseOrderDetail({ base: BASE, display: 'true' })).toEqual({
+      base: {
+        ...BASE,
+        department_name: '',
+        date: '',
+        start_time: '',
+        end_time: '',
+        days: '',
+        contract_no: '',
+        remark: '',
+        fee: '',
+      },
+      applier: { user_name: '', headimgurl: '', departments: [] },
+      content: [],
+      users: [],
+      display: false,
+    });
+  });
+
+  it('keeps every amount of an item as text, in order', () => {
+    const detail = parseOrderDetail({ base: BASE, content: [{ project_name: '餐饮', fee_list: ['10', 2.5] }] });
+    expect(detail?.content[0]?.fee_list).toEqual(['10', '2.5']);
+  });
+});
+
+describe('parseUserProfile', () => {
+  it('reads an empty record as the empty profile with no departments', () => {
+    expect(parseUserProfile({})).toEqual({
+      username: '',
+      alias_name: '',
+      nickname: '',
+      headimgurl: '',
+      phone: '',
+      email: '',
+      mch_name: '',
+      department: [],
+    });
+  });
+});
+
+describe('parseSwitchAnswer', () => {
+  it.each<[unknown, unknown]>([
+    [
+      { switch: true, tk: 'T' },
+      { switch: true, tk: 'T' },
+    ],
+    [
+      { switch: 'true', tk: 'T' },
+      { switch: false, tk: 'T' },
+    ],
+    [{ switch: true, tk: 5 }, { switch: true }],
+    [{}, { switch: false }],
+  ])('reads %j as %j', (data, read) => {
+    expect(parseSwitchAnswer(data)).toEqual(read);
+  });
+});
+
+describe('parseLoginAnswer', () => {
+  it.each<[unknown, unknown]>([
+    [
+      { bind: true, tk: 'T' },
+      { bind: true, tk: 'T' },
+    ],
+    [{ bind: true }, { bind: false, tk: '' }],
+    [
+      { bind: 1, tk: 'T' },
+      { bind: false, tk: 'T' },
+    ],
+    ['bound', { bind: false, tk: '' }],
+  ])('reads %j as %j', (data, read) => {
+    expect(parseLoginAnswer(data)).toEqual(read);
+  });
+});

@@ -1,0 +1,319 @@
+import { isRecord } from './api-failure';
+import type {
+  ApplyTypeRecord,
+  ApprovalStepRecord,
+  ApproveStatusValue,
+  ConsumptionKindRecord,
+  DepartmentRecord,
+  ExpenseTypeId,
+  HrContact,
+  InvoicingRecord,
+  LoginAnswer,
+  OrderApplier,
+  OrderDetail,
+  OrderDetailBase,
+  OrderDetailItem,
+  OrderSummaryRow,
+  ProposerRecord,
+  ProposerSearchRecord,
+  SetHrAnswer,
+  ShareUrlAnswer,
+  SwitchAnswer,
+  TwoCount,
+  TypeSum,
+  UserDepartment,
+  UserProfile,
+} from './api-records';
+
+/**
+ * The answers' `data`, read once at the boundary into the records of `api-records.ts`. A parser gives null when the
+ * data cannot be read as its record at all; the operation then treats the answer as a refusal, the way it treats a
+ * malformed envelope. Within a readable answer the reading is lenient, because the screens show values as received:
+ * a text field that is absent reads as empty text, a number sent where text is shown reads as its text, an
+ * identifier sent as digits reads as its number, and a list entry that is not a record of its kind is left out.
+ */
+
+type Fields = Readonly<Record<string, unknown>>;
+
+const DIGITS = /^-?\d+(\.\d+)?$/;
+const EXPENSE_TYPE_IDS: readonly ExpenseTypeId[] = [1, 2, 3, 4, 5];
+const APPROVE_STATUSES: readonly ApproveStatusValue[] = [0, 1, -1, -2];
+
+function isExpenseTypeId(value: number): value is ExpenseTypeId {
+  return EXPENSE_TYPE_IDS.some((id) => id === value);
+}
+
+function isApproveStatus(value: number): value is ApproveStatusValue {
+  return APPROVE_STATUSES.some((status) => status === value);
+}
+
+/** A value shown as text: text as it is, a number in its text form, anything else empty. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A number that may arrive as digits in text; null when it is neither. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DIGITS.test(value.trim())) return Number(value);
+  return null;
+}
+
+function expenseTypeId(value: unknown): ExpenseTypeId | null {
+  const id = numberOf(value);
+  return id !== null && isExpenseTypeId(id) ? id : null;
+}
+
+function approveStatus(value: unknown): ApproveStatusValue | null {
+  const status = numberOf(value);
+  return status !== null && isApproveStatus(status) ? status : null;
+}
+
+/** The entries of a list that read as records of their kind, in the order received; null when it is no list. */
+function listOf<T>(data: unknown, entry: (fields: Fields) => T | null): T[] | null {
+  if (!Array.isArray(data)) return null;
+  const entries: T[] = [];
+  for (const raw of data as unknown[]) {
+    const parsed = isRecord(raw) ? entry(raw) : null;
+    if (parsed !== null) entries.push(parsed);
+  }
+  return entries;
+}
+
+/** A list inside a record: an absent or odd member reads as an empty list. */
+function memberList<T>(value: unknown, entry: (fields: Fields) => T | null): T[] {
+  return listOf(value, entry) ?? [];
+}
+
+function recordOf<T>(data: unknown, read: (fields: Fields) => T | null): T | null {
+  return isRecord(data) ? read(data) : null;
+}
+
+function department(f: Fields): DepartmentRecord | null {
+  const id = numberOf(f['id']);
+  return id === null ? null : { id, name: text(f['name']) };
+}
+
+function proposer(f: Fields): ProposerRecord | null {
+  const id = numberOf(f['id']);
+  return id === null ? null : { id, realname: text(f['realname']) };
+}
+
+function proposerMatch(f: Fields): ProposerSearchRecord | null {
+  const id = numberOf(f['id']);
+  return id === null ? null : { id, username: text(f['username']) };
+}
+
+function consumptionKind(f: Fields): ConsumptionKindRecord | null {
+  const id = numberOf(f['id']);
+  return id === null ? null : { id, name: text(f['name']), icon: text(f['icon']) };
+}
+
+/** Any numeric type is kept: a type the client has no form for is still listed, it only opens nothing. */
+function applyType(f: Fields): ApplyTypeRecord | null {
+  const typeId = numberOf(f['type_id']);
+  return typeId === null ? null : { type_id: typeId, name: text(f['name']), icon: text(f['icon']) };
+}
+
+function summaryRow(f: Fields): OrderSummaryRow | null {
+  const typeId = expenseTypeId(f['type_id']);
+  const orderNo = text(f['order_no']);
+  if (typeId === null || orderNo === '') return null;
+  const row: OrderSummaryRow = {
+    order_no: orderNo,
+    type_id: typeId,
+    total_fee: text(f['total_fee']),
+    user_name: text(f['user_name']),
+    name: text(f['name']),
+    gmt_create: numberOf(f['gmt_create']) ?? 0,
+  };
+  const status = approveStatus(f['status']);
+  if (status !== null) row.status = status;
+  return row;
+}
+
+function detailBase(f: Fields): OrderDetailBase | null {
+  const typeId = expenseTypeId(f['type_id']);
+  const status = approveStatus(f['status']);
+  if (typeId === null || status === null) return null;
+  return {
+    order_no: text(f['order_no']),
+    type_id: typeId,
+    status,
+    name: text(f['name']),
+    department_name: text(f['department_name']),
+    date: text(f['date']),
+    start_time: text(f['start_time']),
+    end_time: text(f['end_time']),
+    days: text(f['days']),
+    contract_no: text(f['contract_no']),
+    remark: text(f['remark']),
+    fee: text(f['fee']),
+    gmt_create: numberOf(f['gmt_create']) ?? 0,
+  };
+}
+
+function applier(value: unknown): OrderApplier {
+  const f: Fields = isRecord(value) ? value : {};
+  const departments = Array.isArray(f['departments']) ? (f['departments'] as unknown[]).map(text) : [];
+  return { user_name: text(f['user_name']), headimgurl: text(f['headimgurl']), departments };
+}
+
+function detailItem(f: Fields): OrderDetailItem {
+  const fees = Array.isArray(f['fee_list']) ? (f['fee_list'] as unknown[]).map(text) : [];
+  return {
+    project_name: text(f['project_name']),
+    project_icon: text(f['project_icon']),
+    date: text(f['date']),
+    fee_list: fees,
+    item_total_fee: text(f['item_total_fee']),
+    remark: text(f['remark']),
+  };
+}
+
+function approvalStep(f: Fields): ApprovalStepRecord | null {
+  const status = approveStatus(f['status']);
+  if (status === null) return null;
+  return {
+    realname: text(f['realname']),
+    headimgurl: text(f['headimgurl']),
+    status,
+    approve_time: numberOf(f['approve_time']) ?? 0,
+  };
+}
+
+function invoicing(f: Fields): InvoicingRecord {
+  return {
+    mch_name: text(f['mch_name']),
+    identify_num: text(f['identify_num']),
+    address: text(f['address']),
+    tel: text(f['tel']),
+    bank_deposit: text(f['bank_deposit']),
+    bank_account: text(f['bank_account']),
+    remark: text(f['remark']),
+    qr_code: text(f['qr_code']),
+    url: text(f['url']),
+  };
+}
+
+function userDepartment(f: Fields): UserDepartment {
+  return { department_name: text(f['department_name']), job: text(f['job']) };
+}
+
+function typeSum(f: Fields): TypeSum | null {
+  const typeId = expenseTypeId(f['type_id']);
+  return typeId === null ? null : { type_id: typeId, sum: text(f['sum']), percent: text(f['percent']) };
+}
+
+/** `/dep/list`, `/dep/search/name`. */
+export function parseDepartments(data: unknown): DepartmentRecord[] | null {
+  return listOf(data, department);
+}
+
+/** `/user/list/dep`. */
+export function parseProposers(data: unknown): ProposerRecord[] | null {
+  return listOf(data, proposer);
+}
+
+/** `/dep/search/user`. */
+export function parseProposerMatches(data: unknown): ProposerSearchRecord[] | null {
+  return listOf(data, proposerMatch);
+}
+
+/** `/pro/list`. */
+export function parseConsumptionKinds(data: unknown): ConsumptionKindRecord[] | null {
+  return listOf(data, consumptionKind);
+}
+
+/** `/common/category`. */
+export function parseApplyTypes(data: unknown): ApplyTypeRecord[] | null {
+  return listOf(data, applyType);
+}
+
+/** `/order/list`, `/order/list/pre`, `/order/list/history`: rows without an order number or a known type are left out. */
+export function parseOrderSummaries(data: unknown): OrderSummaryRow[] | null {
+  return listOf(data, summaryRow);
+}
+
+/** `/order/detail`: needs its `base` with a known type and state; absent item and step lists read as empty. */
+export function parseOrderDetail(data: unknown): OrderDetail | null {
+  return recordOf(data, (f) => {
+    const base = recordOf(f['base'], detailBase);
+    if (!base) return null;
+    return {
+      base,
+      applier: applier(f['applier']),
+      content: memberList(f['content'], detailItem),
+      users: memberList(f['users'], approvalStep),
+      display: f['display'] === true,
+    };
+  });
+}
+
+/** `/invoice/list`: an absent or odd list reads as empty, which the screen shows as its empty state. */
+export function parseInvoicingRecords(data: unknown): InvoicingRecord[] {
+  return memberList(data, invoicing);
+}
+
+/** `/user/center`. */
+export function parseUserProfile(data: unknown): UserProfile | null {
+  return recordOf(data, (f) => ({
+    username: text(f['username']),
+    alias_name: text(f['alias_name']),
+    nickname: text(f['nickname']),
+    headimgurl: text(f['headimgurl']),
+    phone: text(f['phone']),
+    email: text(f['email']),
+    mch_name: text(f['mch_name']),
+    department: memberList(f['department'], userDepartment),
+  }));
+}
+
+/** `/user/hr/get`. */
+export function parseHrContact(data: unknown): HrContact | null {
+  return recordOf(data, (f) => ({ phone: text(f['phone']), username: text(f['username']) }));
+}
+
+/** `/common/switch`: only the boolean true switches; a token that is not text is left out. */
+export function parseSwitchAnswer(data: unknown): SwitchAnswer | null {
+  return recordOf(data, (f) => {
+    const answer: SwitchAnswer = { switch: f['switch'] === true };
+    if (typeof f['tk'] === 'string') answer.tk = f['tk'];
+    return answer;
+  });
+}
+
+/** `/user/set/hr`. */
+export function parseSetHrAnswer(data: unknown): SetHrAnswer | null {
+  return recordOf(data, (f) => ({ tk: text(f['tk']) }));
+}
+
+/** `/user/card/share`. */
+export function parseShareUrl(data: unknown): ShareUrlAnswer | null {
+  return recordOf(data, (f) => ({ share_url: text(f['share_url']) }));
+}
+
+/** `/order/info/completed`, `/order/info`: `type_id` may come as digits, `sum` as a number. */
+export function parseTypeSums(data: unknown): TypeSum[] | null {
+  return listOf(data, typeSum);
+}
+
+/** `/order/twoCount`. */
+export function parseTwoCount(data: unknown): TwoCount | null {
+  return recordOf(data, (f) => ({
+    approved_count: text(f['approved_count']),
+    no_approved_count: text(f['no_approved_count']),
+  }));
+}
+
+/**
+ * `/api/user/login`: signed in only when `bind` is the boolean true and a token text came with it; any other
+ * answer, no record at all included, is a user still to bind a phone number.
+ */
+export function parseLoginAnswer(data: unknown): LoginAnswer {
+  const f: Fields = isRecord(data) ? data : {};
+  const tk = f['tk'];
+  return typeof tk === 'string' ? { bind: f['bind'] === true, tk } : { bind: false, tk: '' };
+}
