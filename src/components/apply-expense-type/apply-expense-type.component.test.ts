@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalService } from '../../app/navigation/modal-service';
+import { Overlays } from '../../app/overlays/overlays';
 import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
 import { ApplyExpenseTypeComponent } from './apply-expense-type.component';
 
@@ -21,9 +21,9 @@ describe('ApplyExpenseTypeComponent', () => {
       providers: [
         provideZonelessChangeDetection(),
         {
-          provide: ModalService,
+          provide: Overlays,
           useValue: {
-            close: (...args: unknown[]) => {
+            dismissModal: (...args: unknown[]) => {
               closed.push(args);
               return Promise.resolve(true);
             },

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ModalService } from '../../app/navigation/modal-service';
+import { Overlays } from '../../app/overlays/overlays';
 import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
 
 /** The style class of the modal the chooser is presented in (full screen, see the global styles). */
@@ -16,18 +16,18 @@ export const APPLY_EXPENSE_TYPE_MODAL_CLASS = 'apply-expense-type-modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplyExpenseTypeComponent {
-  private readonly modals = inject(ModalService);
+  private readonly overlays = inject(Overlays);
 
   /** The types shown: the cache's content when the chooser is created, none when it is not loaded. */
   protected readonly types = signal<readonly ApplyTypeEntry[]>(AppCache.APPLY_TYPES ?? []);
 
   /** Closes the chooser with the tapped entry. */
   onClickListener(type: ApplyTypeEntry): void {
-    void this.modals.close(type);
+    void this.overlays.dismissModal(type);
   }
 
   /** Closes the chooser with nothing. */
   dismiss(): void {
-    void this.modals.close();
+    void this.overlays.dismissModal();
   }
 }
