@@ -212,6 +212,50 @@ describe('NavStackHost', () => {
     expect(stack.depth()).toBe(1);
   });
 
+  describe('closes and pushes that do not land', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('closes nothing for a pop asked for a push whose module then fails to arrive', async () => {
+      await stack.push('LoginPage');
+      const failed = vi.spyOn(navigation, 'pushFailed');
+      let fail = (): void => undefined;
+      vi.spyOn(SCREENS.InvoiceVerifyPage, 'load').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = () => reject(new Error('chunk failed')))),
+      );
+      const pushed = stack.push('InvoiceVerifyPage');
+      const popped = stack.pop();
+      fail();
+      await expect(pushed).rejects.toThrow('chunk failed');
+      await popped;
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(views).toHaveLength(2);
+      expect(stack.depth()).toBe(2);
+      expect(stack.topSegment()).toBe('login');
+    });
+
+    it('stands a screen again when the nav refuses its close', async () => {
+      await stack.push('LoginPage');
+      const el = (stack as unknown as { el: { pop: () => Promise<boolean> } }).el;
+      vi.spyOn(el, 'pop').mockRejectedValueOnce(new Error('transition refused'));
+      await expect(stack.pop()).rejects.toThrow('transition refused');
+      expect(stack.canGoBack()).toBe(true);
+      expect(stack.depth()).toBe(2);
+      await stack.pop();
+      expect(views).toEqual([HomeRoot]);
+    });
+
+    it('lets go of a push the nav answers without taking the screen', async () => {
+      const failed = vi.spyOn(navigation, 'pushFailed');
+      const el = (stack as unknown as { el: { push: () => Promise<boolean> } }).el;
+      vi.spyOn(el, 'push').mockResolvedValueOnce(false);
+      await stack.push('LoginPage');
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(stack.canGoBack()).toBe(false);
+      expect(stack.covering()).toBe(false);
+      expect(stack.topSegment()).toBeUndefined();
+    });
+  });
+
   it('does nothing when asked to pop at its root', async () => {
     await stack.pop();
     expect(views).toEqual([HomeRoot]);

@@ -40,29 +40,36 @@ export class NavStackHost implements TabStack, OnInit {
 
   private readonly el: IonNavElement = inject<ElementRef<IonNavElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(AppNavigation);
-  private readonly screens = signal<readonly OpenableScreenName[]>([]);
-  /** Names of pushes under way, in the order the nav will complete them. */
-  private readonly pending: OpenableScreenName[] = [];
+
+  /**
+   * The stack's screens bottom to top, in the order the nav has them or will have them: those on the nav come
+   * first, the pushes still under way after them, because calls reach the nav in the order they were made.
+   */
+  private readonly entries = signal<readonly StackEntry[]>([]);
+  private nextId = 0;
   /**
    * The last change being settled. The nav announces a change before the promise of the call that made it resolves,
    * so awaiting this after the call lets push and pop resolve only once depth and history have followed.
    */
   private settled: Promise<void> = Promise.resolve();
   /**
-   * Resolves once the last call made on this stack has reached the nav. A push reaches it only when its screen's
-   * module has arrived; the calls made meanwhile wait their turn, so that the nav sees them in the order they were
-   * made: a pop made while a screen is still loading closes that screen instead of failing on the root, and two
-   * pushes land in the order they were asked for, whichever module comes first.
+   * Every call to the nav, in the order it was made. A push reaches the nav only when its screen's module has
+   * arrived, and the calls made meanwhile wait their turn: a pop made while a screen is still loading closes that
+   * screen instead of failing on the root, and two pushes land in the order they were asked for, whichever module
+   * comes first. A call's turn ends once the nav has it, not once the nav has carried it out: the nav queues the
+   * rest itself.
    */
-  private lastHandedOver: Promise<void> = Promise.resolve();
+  private handedOver: Promise<unknown> = Promise.resolve();
 
-  readonly depth = signal(0);
-  private readonly pushing = signal(0);
-  /** Screens that closes under way will take away: a second close asked for meanwhile must not count them again. */
-  private readonly closing = signal(0);
-  readonly expectedDepth = computed(() => this.depth() + this.pushing() - this.closing());
+  readonly depth = computed(() => this.entries().filter((entry) => isOnNav(entry.phase)).length);
+  readonly expectedDepth = computed(() => this.entries().filter((entry) => isStaying(entry.phase)).length);
   /** The bar comes back once a close has completed, not as it starts: the closing screen still fills the tab. */
-  readonly covering = computed(() => this.depth() + this.pushing() > 1);
+  readonly covering = computed(() => this.entries().length > 1);
+  /** A push under way counts: its screen is the one the address already names. */
+  private readonly top = computed(() => {
+    const entries = this.entries();
+    return entries.length > 1 ? SCREENS[entries[entries.length - 1].name].segment : undefined;
+  });
 
   get tab(): TabId {
     return this.tabId();
@@ -77,7 +84,7 @@ export class NavStackHost implements TabStack, OnInit {
     const ready = this.rootComponent();
     const root = ready ? Promise.resolve(ready) : SCREENS[this.rootName()].load();
     void root.then((component) => {
-      this.pending.unshift(this.rootName());
+      this.entries.update((entries) => [this.entry(this.rootName()), ...entries]);
       // Set as a property: before the nav has loaded it reads `root` itself, afterwards its watcher sets the root.
       this.el.root = component;
     });
@@ -85,21 +92,25 @@ export class NavStackHost implements TabStack, OnInit {
 
   async push(name: OpenableScreenName, params?: unknown): Promise<void> {
     // The push counts from the call, while the screen's module is still on its way: a back in that time closes it.
-    this.pending.push(name);
-    this.pushing.update((n) => n + 1);
+    const pushed = this.entry(name);
+    this.entries.update((entries) => [...entries, pushed]);
     this.navigation.pushStarted(this, SCREENS[name].segment);
     try {
       const loading = SCREENS[name].load();
       await this.inTurn(loading, (component) => this.el.push(component, { navParams: params }));
       await this.settled;
     } catch (error) {
-      const at = this.pending.lastIndexOf(name);
-      if (at >= 0) this.pending.splice(at, 1);
-      this.navigation.pushFailed();
+      this.dropPush(pushed.id);
       throw error;
-    } finally {
-      this.pushing.update((n) => n - 1);
     }
+    // A push the nav answered without taking the screen (a transition it gave up) must not stay counted.
+    if (this.entries().some((entry) => entry.id === pushed.id && !isOnNav(entry.phase))) this.dropPush(pushed.id);
+  }
+
+  /** Lets go of a push that did not land; its history entry goes again. */
+  private dropPush(id: number): void {
+    this.entries.update((entries) => entries.filter((entry) => entry.id !== id));
+    this.navigation.pushFailed();
   }
 
   async pop(): Promise<void> {
@@ -116,16 +127,41 @@ export class NavStackHost implements TabStack, OnInit {
     await this.close(closes, () => Promise.all(Array.from({ length: closes }, () => this.el.pop())));
   }
 
-  /** Hands a close of `count` screens to the nav, after any push still under way, and waits until it has settled. */
+  /**
+   * Marks the top `count` screens as closing at once, so that a second close asked for meanwhile does not count
+   * them again; hands the close to the nav in turn and waits until it has settled. Screens the nav did not take
+   * away (a close it refused) stand again.
+   */
   private async close(count: number, call: () => Promise<unknown>): Promise<void> {
     if (count <= 0) return;
-    this.closing.update((n) => n + count);
+    const marked = this.markClosing(count);
     try {
-      await this.inTurn(undefined, call);
+      // A push that failed meanwhile has taken its screen away already: there is nothing left to close.
+      await this.inTurn(undefined, () => (this.holdsAny(marked) ? call() : Promise.resolve()));
       await this.settled;
     } finally {
-      this.closing.update((n) => n - count);
+      this.entries.update((entries) =>
+        entries.map((entry) => (marked.has(entry.id) ? { ...entry, phase: reopened(entry.phase) } : entry)),
+      );
     }
+  }
+
+  private markClosing(count: number): Set<number> {
+    const marked = new Set<number>();
+    const entries = [...this.entries()];
+    // From the top down, never the root.
+    for (let at = entries.length - 1; at > 0 && marked.size < count; at--) {
+      const entry = entries[at];
+      if (!isStaying(entry.phase)) continue;
+      entries[at] = { ...entry, phase: entry.phase === 'pushing' ? 'withdrawn' : 'closing' };
+      marked.add(entry.id);
+    }
+    this.entries.set(entries);
+    return marked;
+  }
+
+  private holdsAny(ids: Set<number>): boolean {
+    return this.entries().some((entry) => ids.has(entry.id));
   }
 
   /**
@@ -133,27 +169,12 @@ export class NavStackHost implements TabStack, OnInit {
    * resolves or rejects as the nav's answer does. A module that fails to arrive skips the call, not the turn.
    */
   private inTurn<T, R>(ready: Promise<T> | undefined, call: (value: T) => Promise<R>): Promise<R> {
-    const previous = this.lastHandedOver;
-    let handedOver: () => void = () => undefined;
-    this.lastHandedOver = new Promise<void>((resolve) => (handedOver = resolve));
-    return (async () => {
-      let value: T;
-      try {
-        await previous;
-        value = (await ready) as T;
-      } catch (error) {
-        handedOver();
-        throw error;
-      }
-      let answer: Promise<R>;
-      try {
-        answer = call(value);
-      } finally {
-        // As soon as the nav has the call, not once it has carried it out: the nav queues the rest itself.
-        handedOver();
-      }
-      return answer;
-    })();
+    // Seen as handled now, while earlier calls may still hold the turn; the turn below still gets the failure.
+    ready?.catch(() => undefined);
+    // The nav's answer travels wrapped, so that the turn ends with the hand-over rather than with the answer.
+    const turn = this.handedOver.then(async () => ({ answer: call((await ready) as T) }));
+    this.handedOver = turn.catch(() => undefined);
+    return turn.then(({ answer }) => answer);
   }
 
   /** True when the stack holds more than its root, counting the pushes and closes that are still under way. */
@@ -162,9 +183,7 @@ export class NavStackHost implements TabStack, OnInit {
   }
 
   topSegment(): string | undefined {
-    // A push under way counts: its screen is the one the address already names.
-    const names = [...this.screens(), ...this.pending];
-    return names.length > 1 ? SCREENS[names[names.length - 1]].segment : undefined;
+    return this.top();
   }
 
   async topElement(): Promise<HTMLElement | undefined> {
@@ -178,17 +197,60 @@ export class NavStackHost implements TabStack, OnInit {
     this.settled = this.el.getLength().then((length) => this.settle(length));
   }
 
+  /**
+   * Brings the entries to the nav's new length: a longer nav has taken the oldest pushes under way, a shorter one
+   * has closed its top screens, whoever asked (this stack, the back button, the swipe-back gesture).
+   */
   private settle(length: number): void {
-    const before = this.screens();
-    let after: readonly OpenableScreenName[];
-    if (length > before.length) {
-      const added = this.pending.splice(0, length - before.length);
-      after = [...before, ...added];
-    } else {
-      after = before.slice(0, length);
+    const entries = this.entries();
+    const before = this.depth();
+    let arriving = length - before;
+    const after: StackEntry[] = [];
+    let onNav = 0;
+    for (const entry of entries) {
+      if (isOnNav(entry.phase)) {
+        if (onNav++ < length) after.push(entry);
+      } else if (arriving > 0) {
+        arriving--;
+        after.push({ ...entry, phase: entry.phase === 'withdrawn' ? 'closing' : 'standing' });
+      } else {
+        after.push(entry);
+      }
     }
-    this.screens.set(after);
-    this.depth.set(length);
-    this.navigation.stackChanged(this, before.length, length);
+    this.entries.set(after);
+    this.navigation.stackChanged(this, before, length);
   }
+
+  private entry(name: OpenableScreenName): StackEntry {
+    return { id: this.nextId++, name, phase: 'pushing' };
+  }
+}
+
+/**
+ * Where a screen of the stack stands: `pushing` on its way to the nav, `standing` on it, `closing` on it with a
+ * close under way, `withdrawn` still on its way with a close already asked for.
+ */
+type EntryPhase = 'pushing' | 'standing' | 'closing' | 'withdrawn';
+
+interface StackEntry {
+  readonly id: number;
+  readonly name: OpenableScreenName;
+  readonly phase: EntryPhase;
+}
+
+/** On the nav now. */
+function isOnNav(phase: EntryPhase): boolean {
+  return phase === 'standing' || phase === 'closing';
+}
+
+/** On the nav once the calls under way have completed. */
+function isStaying(phase: EntryPhase): boolean {
+  return phase === 'standing' || phase === 'pushing';
+}
+
+/** The phase of a screen whose close did not take it away. */
+function reopened(phase: EntryPhase): EntryPhase {
+  if (phase === 'closing') return 'standing';
+  if (phase === 'withdrawn') return 'pushing';
+  return phase;
 }
