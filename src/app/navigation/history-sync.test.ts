@@ -1,50 +1,11 @@
 import { computed, signal } from '@angular/core';
-import { AppNavigation, type HistoryPort, type TabStack } from './app-navigation';
+import { FakeHistory } from '../testing/fake-history';
+import type { TabStack } from './app-navigation';
+import { HistorySync } from './history-sync';
 import { historyIndex, type TabId } from './web-address';
 
-/** A browser history of its own: entries, position, and popstate delivered when the test says so. */
-class FakeHistory implements HistoryPort {
-  entries: { state: unknown; url: string }[];
-  at = 0;
-  private listener: ((state: unknown) => void) | undefined;
-  private readonly pendingMoves: number[] = [];
-
-  constructor(url: string) {
-    this.entries = [{ state: null, url }];
-  }
-  get href(): string {
-    return this.entries[this.at].url;
-  }
-  get state(): unknown {
-    return this.entries[this.at].state;
-  }
-  pushState(state: unknown, url: string): void {
-    this.entries = this.entries.slice(0, this.at + 1);
-    this.entries.push({ state, url });
-    this.at += 1;
-  }
-  replaceState(state: unknown, url: string): void {
-    this.entries[this.at] = { state, url };
-  }
-  go(delta: number): void {
-    this.pendingMoves.push(delta);
-  }
-  onPopState(listener: (state: unknown) => void): void {
-    this.listener = listener;
-  }
-  /** Delivers the moves the client asked for, as the browser does a little later. */
-  settle(): void {
-    for (const delta of this.pendingMoves.splice(0)) this.move(delta);
-  }
-  /** The user's back or forward button. */
-  move(delta: number): void {
-    this.at = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
-    this.listener?.(this.state);
-  }
-  get hash(): string {
-    return this.href.slice(this.href.indexOf('#'));
-  }
-}
+/** What a stack reports to the history keeping. */
+type StackReports = Pick<HistorySync, 'pushStarted' | 'stackChanged'>;
 
 /**
  * A stack that tells the navigation about its changes as the real one does: the entry as a push starts, the change
@@ -60,11 +21,11 @@ class FakeStack implements TabStack {
   private queue: Promise<void> = Promise.resolve();
   constructor(
     readonly tab: TabId,
-    private readonly navigation: AppNavigation,
+    private readonly reports: StackReports,
   ) {}
   push(name: string): Promise<void> {
     const segment = name.replace(/Page$/, '').toLowerCase();
-    this.navigation.pushStarted(this, segment);
+    this.reports.pushStarted(this, segment);
     this.pushing.update((n) => n + 1);
     return this.run(() => {
       this.pushing.update((n) => n - 1);
@@ -99,7 +60,7 @@ class FakeStack implements TabStack {
     const before = this.segments.length;
     this.segments = next;
     this.depth.set(next.length);
-    if (before !== next.length) this.navigation.stackChanged(this, before, next.length);
+    if (before !== next.length) this.reports.stackChanged(this, before, next.length);
   }
 }
 
@@ -108,21 +69,28 @@ const transitions = () => new Promise<void>((resolve) => setTimeout(resolve, 5))
 
 const PAGE = 'http://127.0.0.1:18200/index.html?bind=1&sn=S';
 
-describe('AppNavigation: the browser history in step with the stacks', () => {
+describe('HistorySync: the browser history in step with the stacks', () => {
   let history: FakeHistory;
-  let navigation: AppNavigation;
+  let sync: HistorySync;
+  let selected: TabId;
   let tab1: FakeStack;
   let tab2: FakeStack;
 
+  /** The tab switch, as the navigation makes it: the tab is shown, then the address names it. */
+  function selectTab(tab: TabId): void {
+    selected = tab;
+    sync.nameShownScreen();
+  }
+
   function start(url = PAGE): void {
     history = new FakeHistory(url);
-    navigation = new AppNavigation();
-    tab1 = new FakeStack('tab1', navigation);
-    tab2 = new FakeStack('tab2', navigation);
-    navigation.register(tab1);
-    navigation.register(tab2);
-    const named = navigation.startHistory(history);
-    navigation.selectTab(named ?? 'tab1');
+    const stacks = new Map<TabId, FakeStack>();
+    selected = 'tab1';
+    sync = new HistorySync(history, { selectedTab: () => selected, stack: (tab) => stacks.get(tab) });
+    tab1 = new FakeStack('tab1', sync);
+    tab2 = new FakeStack('tab2', sync);
+    stacks.set('tab1', tab1).set('tab2', tab2);
+    selectTab(sync.start() ?? 'tab1');
   }
 
   beforeEach(() => start());
@@ -134,7 +102,7 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
 
   it('lands on the root of the tab a reloaded address names, whatever screen it named', () => {
     start(`${PAGE}#/tab2/expense-detail`);
-    expect(navigation.selectedTab()).toBe('tab2');
+    expect(selected).toBe('tab2');
     expect(history.href).toBe(`${PAGE}#/tab2`);
     expect(history.entries).toHaveLength(1);
   });
@@ -146,7 +114,7 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
   });
 
   it('closes the top screen of the selected tab on the browser back', async () => {
-    navigation.selectTab('tab2');
+    selectTab('tab2');
     await tab2.push('ExpenseDetailPage');
     history.move(-1);
     await transitions();
@@ -208,16 +176,16 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
   });
 
   it('takes back the entry of a push that failed', () => {
-    navigation.pushStarted(tab1, 'login');
-    navigation.pushFailed();
+    sync.pushStarted(tab1, 'login');
+    sync.pushFailed();
     history.settle();
     expect(history.at).toBe(0);
   });
 
   it('replaces the address on a tab switch without adding an entry', () => {
-    navigation.selectTab('tab2');
+    selectTab('tab2');
     expect(history.href).toBe(`${PAGE}#/tab2`);
-    navigation.selectTab('tab1');
+    selectTab('tab1');
     expect(history.href).toBe(`${PAGE}#/tab1`);
     expect(history.entries).toHaveLength(1);
   });
@@ -239,7 +207,7 @@ describe('AppNavigation: the browser history in step with the stacks', () => {
     await tab1.push('LoginPage');
     expect(history.entries).toHaveLength(2);
     expect(history.hash).toBe('#/tab2');
-    navigation.selectTab('tab1');
+    selectTab('tab1');
     expect(history.hash).toBe('#/tab1/login');
     history.move(-1);
     await transitions();
