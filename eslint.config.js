@@ -27,6 +27,43 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Dependencies point one way, pages -> app -> service -> common; a type may be borrowed from above.
+    files: ['src/common/**/*.ts', 'src/service/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../app/*', '../pages/*', '../components/*'],
+              allowTypeImports: true,
+              message: 'common/ and service/ use app/, pages/ and components/ for types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../service/*', '../app/*', '../pages/*', '../components/*'],
+              allowTypeImports: true,
+              message: 'common/ uses the folders above it for types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

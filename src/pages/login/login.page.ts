@@ -9,7 +9,7 @@ import { AppKeys } from '../../common/app-keys';
 import { AppTexts } from '../../common/app-texts';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
-import { LoginUtil } from '../../common/login-util';
+import { LoginUtil } from '../../service/login-util';
 import { PlatformFlags } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { apiPaths } from '../../service/api-paths';

@@ -8,7 +8,7 @@ import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubl
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
-import { LoginUtil } from '../../common/login-util';
+import { LoginUtil } from '../../service/login-util';
 import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';

@@ -5,7 +5,7 @@ import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
-import { LoginUtil } from '../../common/login-util';
+import { LoginUtil } from '../../service/login-util';
 import { PlatformFlags } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';

@@ -1,11 +1,11 @@
 import type { KeyValueStore } from '../app/bridge/phone-bridge';
 import { RecordingNavStack, RecordingToasts, requestService } from '../app/testing/test-doubles';
-import { apiPaths } from '../service/api-paths';
-import type { JsonpOutcome, JsonpTransport } from '../service/jsonp-transport';
-import { AppCache } from './app-cache';
-import { AppConfig } from './app-config';
-import { AppEvents } from './app-events';
-import { EventBus } from './event-bus';
+import { AppCache } from '../common/app-cache';
+import { AppConfig } from '../common/app-config';
+import { AppEvents } from '../common/app-events';
+import { EventBus } from '../common/event-bus';
+import { apiPaths } from './api-paths';
+import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
 import { LoginUtil, type StartupSignInDeps } from './login-util';
 
 const TOKEN = 'T0KEN-from-the-address-7c1e';

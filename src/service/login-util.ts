@@ -1,17 +1,17 @@
 import type { KeyValueStore } from '../app/bridge/phone-bridge';
 import type { NavStack } from '../app/nav-stack';
-import { apiPaths } from '../service/api-paths';
-import { ApiOperations } from '../service/api-operations';
-import { isOkApiData } from '../service/api-result';
-import type { ApiServiceProvider } from '../service/api-service-provider';
-import { AppConfig } from './app-config';
-import { AppEvents } from './app-events';
-import { AppKeys } from './app-keys';
-import type { EventBus } from './event-bus';
-import { Log } from './log';
-import type { PlatformFlagValues } from './platform-flags';
-import type { MessagePresenter } from './message-presenter';
-import { UrlUtil } from './url-util';
+import { AppConfig } from '../common/app-config';
+import { AppEvents } from '../common/app-events';
+import { AppKeys } from '../common/app-keys';
+import type { EventBus } from '../common/event-bus';
+import { Log } from '../common/log';
+import type { MessagePresenter } from '../common/message-presenter';
+import type { PlatformFlagValues } from '../common/platform-flags';
+import { UrlUtil } from '../common/url-util';
+import { ApiOperations } from './api-operations';
+import { apiPaths } from './api-paths';
+import { isOkApiData } from './api-result';
+import type { ApiServiceProvider } from './api-service-provider';
 
 /** The store key of the token; the same word as the token's query parameter. */
 const TOKEN_STORE_KEY = apiPaths.tokenKey;
