@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
+import type { Type } from '@angular/core';
 import { NAV_STACK, type NavStack } from '../../app/nav-stack';
+import { Overlays, type OverlayModalOptions } from '../../app/overlays/overlays';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
 import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
@@ -36,13 +38,32 @@ class TestScreen extends BasePage<{ order_no: string }> {
   get stack(): NavStack {
     return this.navStack;
   }
+  open(component: Type<unknown>, params: unknown) {
+    return this.openModal<string>(component, params, { cssClass: 'scale' });
+  }
 }
+
+@Component({ selector: 'code-scale', template: '' })
+class TestModal {}
+
+/** The modals asked for, and the result each closes with. */
+const modals: { component: Type<unknown>; params: unknown; options: OverlayModalOptions }[] = [];
+const overlays = {
+  modal: (component: Type<unknown>, params: unknown, options: OverlayModalOptions) => {
+    modals.push({ component, params, options });
+    return Promise.resolve({ data: 'closed', role: 'done' });
+  },
+};
 
 const stack = new RecordingNavStack(1);
 
 function create() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: NAV_STACK, useValue: stack }],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: NAV_STACK, useValue: stack },
+      { provide: Overlays, useValue: overlays },
+    ],
   });
   TestBed.inject(Title).setTitle('');
   const fixture = TestBed.createComponent(TestScreen);
@@ -113,5 +134,19 @@ describe('BasePage', () => {
     screen.ionViewDidEnter();
     expect(screen.shownBackText).toBe(text);
     expect(TestBed.inject(Title).getTitle()).toBe(title);
+  });
+
+  it('opens a modal through the overlays with the screen’s injector, so that the modal sees the screen’s stack', async () => {
+    modals.length = 0;
+    const screen = create().componentInstance;
+    await expect(screen.open(TestModal, { qr: 'q.png' })).resolves.toEqual({ data: 'closed', role: 'done' });
+    expect(modals).toHaveLength(1);
+    const [{ component, params, options }] = modals as [(typeof modals)[number]];
+    expect(component).toBe(TestModal);
+    expect(params).toEqual({ qr: 'q.png' });
+    expect(options.cssClass).toBe('scale');
+    // The screen's own injector: it knows the screen itself, and through it the screen's stack.
+    expect(options.injector?.get(TestScreen)).toBe(screen);
+    expect(options.injector?.get(NAV_STACK)).toBe(stack);
   });
 });
