@@ -5,12 +5,18 @@ import { NAV_STACK } from '../nav-stack';
 defineCustomElement();
 
 /**
- * Ionic's back button without its Angular wrapper, which drags the Angular router into the start-up bundle for its
- * router-outlet case. The element shows itself only where its `ion-nav` can go back.
+ * Ionic's back button element with a wrapper of our own. The element shows itself only where its `ion-nav` can go
+ * back, and draws the icon and default text of Ionic's configuration.
  *
  * A tap closes the screen through the screen's own stack rather than through the element's direct call on the nav:
  * the stack keeps its closes in line with pushes, back-key presses and browser backs, so a tap that meets a close
  * already under way cannot reach past the root.
+ *
+ * Why not Ionic's own `IonBackButton`: outside a router outlet its click handler leaves the tap to the element,
+ * which pops the `ion-nav` directly. The stack then learns of the close only once it has completed, and a back-key
+ * press during the close is taken for a pop of the closing screen: it reaches the nav at its root and fails,
+ * instead of ending the app (e2e/back-key.test.ts, "counts a close by the screen's own back button", fails with it).
+ * Its wrapper also injects Ionic's `NavController`, which brings the Angular router into the start-up bundle.
  *
  * `text` is the screen's back-button text (`BasePage.backButtonText`); left undefined, the element keeps the
  * configured default (no text, the icon only).
