@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
-import { BaseApplyExpensePage } from '../base-apply-expense/base-apply-expense.page';
+import { APPLY_EXPENSE_IMPORTS, BaseApplyExpensePage } from '../base-apply-expense/base-apply-expense.page';
+import { ExpenseFormChanges } from '../base-apply-expense/expense-form-changes';
+import { buildBorrowBase, checkAmountBase } from '../base-apply-expense/expense-submission';
 
 @Component({
   selector: 'page-apply-expense-borrow',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  templateUrl: './apply-expense-borrow.page.html',
-  styleUrl: './apply-expense-borrow.page.scss',
+  imports: APPLY_EXPENSE_IMPORTS,
+  templateUrl: '../base-apply-expense/base-apply-expense.page.html',
+  styleUrl: '../base-apply-expense/base-apply-expense.page.scss',
+  providers: [ExpenseFormChanges],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplyExpenseBorrowPage extends BaseApplyExpensePage {
   protected readonly screenName = 'ApplyExpenseBorrowPage';
+  protected readonly checkBase = checkAmountBase;
+  protected readonly buildBase = buildBorrowBase;
 }

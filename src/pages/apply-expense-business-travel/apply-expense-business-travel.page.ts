@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
-import { BaseApplyExpensePage } from '../base-apply-expense/base-apply-expense.page';
+import { APPLY_EXPENSE_IMPORTS, BaseApplyExpensePage } from '../base-apply-expense/base-apply-expense.page';
+import { ExpenseFormChanges } from '../base-apply-expense/expense-form-changes';
+import { buildBusinessTravelBase, checkBusinessTravelBase } from '../base-apply-expense/expense-submission';
 
 @Component({
   selector: 'page-apply-expense-business-travel',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  templateUrl: './apply-expense-business-travel.page.html',
-  styleUrl: './apply-expense-business-travel.page.scss',
+  imports: APPLY_EXPENSE_IMPORTS,
+  templateUrl: '../base-apply-expense/base-apply-expense.page.html',
+  styleUrl: '../base-apply-expense/base-apply-expense.page.scss',
+  providers: [ExpenseFormChanges],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplyExpenseBusinessTravelPage extends BaseApplyExpensePage {
   protected readonly screenName = 'ApplyExpenseBusinessTravelPage';
+  protected readonly checkBase = checkBusinessTravelBase;
+  protected readonly buildBase = buildBusinessTravelBase;
 }

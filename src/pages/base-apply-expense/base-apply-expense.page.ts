@@ -1,16 +1,368 @@
-import { Directive, computed } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../app/navigation/back-button';
+import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { AppEvents } from '../../common/app-events';
+import { AppMessages } from '../../common/app-messages';
+import { CommonUtil } from '../../common/common-util';
+import { EventBus } from '../../common/event-bus';
+import { Log } from '../../common/log';
+import { clipToLength } from '../../common/text-length';
+import { ToastUtil } from '../../common/toast-util';
+import {
+  AddConsumptionItemComponent,
+  type ConsumptionEvent,
+} from '../../components/add-consumption-item/add-consumption-item.component';
+import { ConsumptionListComponent } from '../../components/consumption-list/consumption-list.component';
+import { RemarkTextareaComponent } from '../../components/remark-textarea/remark-textarea.component';
+import { baseDayItems } from '../../components/select-column/picker-columns';
+import { SelectColumnComponent } from '../../components/select-column/select-column.component';
+import { SelectDateComponent } from '../../components/select-date/select-date.component';
+import { ApiOperations } from '../../service/api-operations';
+import { ApiResult } from '../../service/api-result';
 import type { ApplyExpenseParams } from '../../service/api-records';
+import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
+import { EXPENSE_DRAFT_VERSION, type ExpenseDraft } from './expense-draft';
+import { ExpenseDraftStore } from './expense-draft-store';
+import { ExpenseFormChanges } from './expense-form-changes';
+import {
+  AMOUNT_MAX_LENGTH,
+  CONTRACT_NO_MAX_LENGTH,
+  REASON_MAX_LENGTH,
+  createBaseInfo,
+  createConsumptionItem,
+  createDateItems,
+  formTotal,
+  hasConsumptionItems,
+  pageTypeOf,
+  type BaseInfo,
+  type ConsumptionItem,
+  type DateItem,
+  type ServiceId,
+} from './expense-form-model';
+import {
+  buildContent,
+  emptySubmission,
+  serializeSubmission,
+  type ExpenseFormFields,
+  type ExpenseSubmission,
+} from './expense-submission';
 
 export type { ApplyExpenseParams } from '../../service/api-records';
 
+/** The form's parameters: the type chooser's two, and the draft to carry on with when a form is reopened. */
+export interface ApplyExpenseFormParams extends ApplyExpenseParams {
+  readonly draft?: ExpenseDraft;
+}
+
+/** What every type screen imports: the one template of the form is theirs. */
+export const APPLY_EXPENSE_IMPORTS = [
+  BackButton,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonTitle,
+  IonContent,
+  IonFooter,
+  SelectDateComponent,
+  SelectColumnComponent,
+  RemarkTextareaComponent,
+  ConsumptionListComponent,
+  AddConsumptionItemComponent,
+];
+
+/** A picker's choice as `BASE_SELECTED` carries it. */
+interface PickedEntry {
+  id: ServiceId;
+  name: string;
+}
+
+function isPickedEntry(value: unknown): value is PickedEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name } = value as Record<string, unknown>;
+  return (typeof id === 'string' || typeof id === 'number') && typeof name === 'string';
+}
+
 /**
- * The application form that the five type screens share: same layout and behaviour, each type adding its own
- * submit check and submission record.
+ * The application form that the five type screens share: same layout and behaviour, each type adding its own check
+ * of the required base fields and its own `base` record.
+ *
+ * Every change of the form's state is saved as the device's draft, so that a reload, a killed app or the web
+ * sign-in's round trip loses nothing. The draft goes with a successful submission and with a deliberate leave (the
+ * back button or key, which closes the screen); a refused or failed submission keeps it.
  */
 @Directive()
-export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseParams> {
+export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormParams> {
+  /** The type screen's own check of its required base fields. */
+  protected abstract readonly checkBase: (fields: ExpenseFormFields) => boolean;
+  /** The type screen's own `base` record, members in the order the service reads them. */
+  protected abstract readonly buildBase: (fields: ExpenseFormFields) => Record<string, ServiceId>;
+
+  private readonly events = inject(EventBus);
+  private readonly toasts = inject(ToastPresenterService);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly drafts = inject(ExpenseDraftStore);
+  private readonly changes = inject(ExpenseFormChanges);
+
+  protected readonly typeId = computed(() => Number(this.navParams()?.type_id));
   protected readonly typeTitle = computed(() => this.navParams()?.type_title ?? '');
+  protected readonly pageType = computed(() => pageTypeOf(this.typeId()));
+  protected readonly hasItems = computed(() => hasConsumptionItems(this.pageType()));
   /** "新建" + the type's name + "单". */
   protected readonly title = computed(() => `新建${this.typeTitle()}单`);
+
+  protected readonly baseInfo = signal<BaseInfo>(createBaseInfo());
+  protected readonly baseDateItems = signal<DateItem[]>([]);
+  protected readonly totalPrice = signal('');
+  /** Shared with the item list, which changes it in place. */
+  protected readonly consumptionItemList: ConsumptionItem[] = [];
+  protected readonly isShowAddConsumption = signal(false);
+  /** The new-item editor's record while it is open. */
+  protected newItem: ConsumptionItem | null = null;
+
+  protected readonly baseDayItems = baseDayItems;
+  protected readonly reasonMaxLength = REASON_MAX_LENGTH;
+  protected readonly contractNoMaxLength = CONTRACT_NO_MAX_LENGTH;
+  protected readonly amountMaxLength = AMOUNT_MAX_LENGTH;
+
+  protected isSelectDepartment = false;
+  protected expense: ExpenseSubmission = emptySubmission();
+  protected defaultDate = '';
+  protected isWorking = false;
+
+  /** Set once the draft is settled (filed or left): nothing may write it again. */
+  private draftClosed = false;
+  private saveQueued = false;
+  private unloaded = false;
+  private openingPicker = false;
+
+  protected override screenDidLoad(): void {
+    super.screenDidLoad();
+    this.drafts.formOpened();
+    this.restore(this.navParams()?.draft);
+    this.changes.listen(() => this.saveDraft());
+    this.events.subscribe(AppEvents.BASE_SELECTED, (data) => this.onBaseSelected(data), this);
+    this.saveDraft();
+  }
+
+  protected override screenWillUnload(): void {
+    super.screenWillUnload();
+    this.unloaded = true;
+    this.events.unsubscribe(AppEvents.BASE_SELECTED, this);
+    this.drafts.formClosed();
+    // Only the back button, the back key or the browser's back close a form that was not filed: a deliberate leave.
+    if (!this.draftClosed) this.closeDraft();
+  }
+
+  /** The working records as the type screens check and build from them. */
+  protected fields(): ExpenseFormFields {
+    return {
+      baseInfo: this.baseInfo(),
+      baseDateItems: this.baseDateItems(),
+      totalPrice: this.totalPrice(),
+      consumptionItemList: this.consumptionItemList,
+    };
+  }
+
+  protected setBase<K extends keyof BaseInfo>(key: K, value: BaseInfo[K]): void {
+    this.baseInfo.update((info) => ({ ...info, [key]: value }));
+    this.saveDraft();
+  }
+
+  /** A one-line text field: what went past its length is cut, also when pasted or committed by an input method. */
+  protected onTextInput(key: 'title' | 'contract_no', max: number, event: Event): void {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement)) return;
+    if (event instanceof InputEvent && event.isComposing) return;
+    const text = clipToLength(field.value, max);
+    if (text !== field.value) field.value = text;
+    this.setBase(key, text);
+  }
+
+  /** The typed amount of `Borrow` and `Pay`, kept exactly as typed. */
+  protected onAmountInput(event: Event): void {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement)) return;
+    this.totalPrice.set(field.value);
+    this.saveDraft();
+  }
+
+  protected onDateChange(index: number, value: string): void {
+    this.baseDateItems.update((items) => items.map((item, i) => (i === index ? { ...item, value } : item)));
+    this.saveDraft();
+  }
+
+  async selectDepartment(): Promise<void> {
+    this.isSelectDepartment = true;
+    await this.openPicker(() => ApiOperations.selectDepartment(this.toasts, this.navStack, this.api));
+  }
+
+  async selectProposer(): Promise<void> {
+    const departmentId = this.baseInfo().department_id;
+    if (departmentId === '') {
+      void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.deparment_null);
+      return;
+    }
+    this.isSelectDepartment = false;
+    await this.openPicker(() => ApiOperations.selectProposer(this.toasts, this.navStack, this.api, departmentId));
+  }
+
+  addConsumptionItem(): void {
+    if (this.isShowAddConsumption()) return;
+    this.newItem = createConsumptionItem(CommonUtil.getCurentDate());
+    this.isShowAddConsumption.set(true);
+    this.saveDraft();
+  }
+
+  /** The new-item editor closed: "done" adds its item (closed) and recomputes the total, "cancel" drops it. */
+  onConsumptionViewEvent(event: ConsumptionEvent): void {
+    this.isShowAddConsumption.set(false);
+    this.newItem = null;
+    if (event.type === 'done') {
+      event.data.isShow = false;
+      this.consumptionItemList.push(event.data);
+      this.upDateTotal();
+    }
+    this.saveDraft();
+  }
+
+  /** An item of the list was deleted ("cancel") or confirmed ("done"). */
+  onConsumptionViewListEvent(_event: ConsumptionEvent): void {
+    this.upDateTotal();
+    this.saveDraft();
+  }
+
+  upDateTotal(): void {
+    this.totalPrice.set(formTotal(this.consumptionItemList));
+  }
+
+  /** "提交": the type's own check and build, then the shared submit step. */
+  async onClickListener(type: 'commit'): Promise<void> {
+    if (type !== 'commit') return;
+    const fields = this.fields();
+    if (!this.checkBase(fields)) {
+      void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.base_info_null);
+      return;
+    }
+    this.expense = {
+      type: this.typeId(),
+      base: this.buildBase(fields),
+      content: this.hasItems() ? buildContent(this.consumptionItemList) : [],
+    };
+    await this.submitExpense();
+  }
+
+  /** The shared submit step: one submission at a time, the item checks, the request, and the close on success. */
+  private async submitExpense(): Promise<void> {
+    if (this.isWorking) return;
+    if (this.hasItems()) {
+      if (this.consumptionItemList.length === 0) {
+        void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_null);
+        return;
+      }
+      if (this.consumptionItemList.some((item) => item.isShow)) {
+        void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_pending);
+        return;
+      }
+    }
+    this.isWorking = true;
+    try {
+      const { base, content } = serializeSubmission(this.expense);
+      const outcome = await ApiOperations.createExpense(
+        this.toasts,
+        this.navStack,
+        this.api,
+        this.expense.type,
+        base,
+        content,
+      );
+      if (!ApiResult.isOkApiData(outcome)) return;
+      this.closeDraft();
+      void ToastUtil.showToast(this.toasts, AppMessages.operateExpenseMsg.create);
+      if (!this.unloaded) {
+        await this.navStack.pop().catch((error: unknown) => Log.e(`closing the form failed: ${String(error)}`));
+      }
+      this.events.publish(AppEvents.CREATE_EXPENSE);
+    } finally {
+      this.isWorking = false;
+    }
+  }
+
+  private onBaseSelected(data: unknown): void {
+    Log.i(`${this.screenName}: AppEvent.BASE_SELECTED`);
+    if (!isPickedEntry(data)) return;
+    if (this.isSelectDepartment) {
+      this.baseInfo.update((info) => ({
+        ...info,
+        department: data.name,
+        department_id: data.id,
+        proposer: '',
+        proposer_id: '',
+      }));
+    } else {
+      this.baseInfo.update((info) => ({ ...info, proposer: data.name, proposer_id: data.id }));
+    }
+    this.saveDraft();
+  }
+
+  /** One picker at a time: a second tap while the list loads would stack a second picker. */
+  private async openPicker(open: () => Promise<unknown>): Promise<void> {
+    if (this.openingPicker) return;
+    this.openingPicker = true;
+    try {
+      await open();
+    } finally {
+      this.openingPicker = false;
+    }
+  }
+
+  private restore(draft: ExpenseDraft | undefined): void {
+    if (draft && draft.typeId === this.typeId()) {
+      this.defaultDate = draft.defaultDate;
+      this.baseInfo.set(draft.baseInfo);
+      this.baseDateItems.set(draft.baseDateItems);
+      this.totalPrice.set(draft.totalPrice);
+      this.consumptionItemList.push(...draft.consumptionItemList);
+      this.newItem = draft.newItem;
+      this.isShowAddConsumption.set(draft.newItem !== null);
+      return;
+    }
+    this.defaultDate = CommonUtil.getCurentDate();
+    this.baseDateItems.set(createDateItems(this.typeId(), this.defaultDate));
+  }
+
+  /** Saves once per turn of the event loop, however many changes it brought. */
+  private saveDraft(): void {
+    if (this.draftClosed || this.saveQueued) return;
+    this.saveQueued = true;
+    queueMicrotask(() => {
+      this.saveQueued = false;
+      if (!this.draftClosed) this.drafts.save(this.snapshot());
+    });
+  }
+
+  private closeDraft(): void {
+    this.draftClosed = true;
+    this.drafts.discard();
+  }
+
+  private snapshot(): ExpenseDraft {
+    return {
+      version: EXPENSE_DRAFT_VERSION,
+      typeId: this.typeId(),
+      typeTitle: this.typeTitle(),
+      defaultDate: this.defaultDate,
+      baseInfo: this.baseInfo(),
+      baseDateItems: this.baseDateItems(),
+      totalPrice: this.totalPrice(),
+      consumptionItemList: this.consumptionItemList,
+      newItem: this.isShowAddConsumption() ? this.newItem : null,
+    };
+  }
 }

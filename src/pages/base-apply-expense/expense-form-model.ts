@@ -61,13 +61,8 @@ export interface PageType {
 
 export const REASON_MAX_LENGTH = 20;
 export const CONTRACT_NO_MAX_LENGTH = 20;
-export const REMARK_MAX_LENGTH = 120;
 /** "12345678.90": eight digits before the point are more than any application carries. */
 export const AMOUNT_MAX_LENGTH = 11;
-
-/** The options of the duration picker ("1" to "15") and of the invoice-count picker ("1" to "10"). */
-export const DAY_OPTIONS: readonly string[] = Array.from({ length: 15 }, (_, i) => String(i + 1));
-export const INVOICE_COUNT_OPTIONS: readonly string[] = Array.from({ length: 10 }, (_, i) => String(i + 1));
 
 export function createBaseInfo(): BaseInfo {
   return {

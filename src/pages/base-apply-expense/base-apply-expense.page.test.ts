@@ -1,0 +1,333 @@
+import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
+import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
+import { NAV_STACK } from '../../app/nav-stack';
+import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
+import { AppEvents } from '../../common/app-events';
+import { EventBus } from '../../common/event-bus';
+import { apiPaths } from '../../service/api-paths';
+import type { ApiEnvelope } from '../../service/api-records';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { ApplyExpenseBorrowPage } from '../apply-expense-borrow/apply-expense-borrow.page';
+import { ApplyExpenseBusinessTravelPage } from '../apply-expense-business-travel/apply-expense-business-travel.page';
+import { ApplyExpensePayPage } from '../apply-expense-pay/apply-expense-pay.page';
+import { ApplyExpensePurchasePage } from '../apply-expense-purchase/apply-expense-purchase.page';
+import { ApplyExpenseUsualPage } from '../apply-expense-usual/apply-expense-usual.page';
+import type { ApplyExpenseParams, BaseApplyExpensePage } from './base-apply-expense.page';
+import { EXPENSE_DRAFT_VERSION, parseExpenseDraft, serializeExpenseDraft, type ExpenseDraft } from './expense-draft';
+import { EXPENSE_DRAFT_KEY } from './expense-draft-store';
+import { createBaseInfo, createConsumptionItem, type ConsumptionItem } from './expense-form-model';
+
+const BASE_NULL = '亲，请完成基本信息中的必填信息';
+const ITEM_NULL = '亲，您还未添加消费项';
+const ITEM_PENDING = '亲，您添加的消费项还没有全部确认';
+const DEPARTMENT_NULL = '亲，请先选择部门';
+const CREATED = '亲，您已经成功提交申请';
+const DAY = '2025-03-05T09:00:00.000Z';
+
+/** Lets answers and what follows them run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The form's members that these tests drive and read. */
+interface FormUnderTest {
+  consumptionItemList: ConsumptionItem[];
+  totalPrice: () => string;
+  baseInfo: () => { department: string; department_id: unknown; proposer: string; proposer_id: unknown };
+  isSelectDepartment: boolean;
+}
+
+function confirmedItem(over: Partial<ConsumptionItem> = {}): ConsumptionItem {
+  return {
+    ...createConsumptionItem(DAY),
+    consumption_type: 7,
+    consumption_name: '打车',
+    invoice_count: '1',
+    price_list: [{ value: '12.50' }],
+    total_price: '12.5',
+    ...over,
+  };
+}
+
+describe('BaseApplyExpensePage', () => {
+  let stack: RecordingNavStack;
+  let toasts: string[];
+  let bridge: FakePhoneBridge;
+  let events: EventBus;
+  let requests: string[];
+  let answer: (url: string) => Promise<ApiEnvelope>;
+  let published: string[];
+
+  function open<T extends BaseApplyExpensePage>(
+    page: Type<T>,
+    params: ApplyExpenseParams,
+    stored: Record<string, string> = {},
+  ): { fixture: ComponentFixture<T>; form: FormUnderTest; element: HTMLElement } {
+    stack = new RecordingNavStack(1);
+    const presenter = new RecordingToasts();
+    toasts = presenter.messages;
+    bridge = new FakePhoneBridge({ stored });
+    requests = [];
+    answer = async () => ({ success: true, code: 0, msg: '', data: { order_no: 'MR1' } });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PHONE_BRIDGE, useValue: bridge },
+        { provide: NAV_STACK, useValue: stack },
+        { provide: ToastPresenterService, useValue: presenter },
+        {
+          provide: ApiServiceProvider,
+          useValue: {
+            paths: apiPaths,
+            getApiPdata: (url: string) => {
+              requests.push(url);
+              return answer(url);
+            },
+          },
+        },
+      ],
+    });
+    events = TestBed.inject(EventBus);
+    published = [];
+    events.subscribe(AppEvents.CREATE_EXPENSE, () => published.push(`CREATE_EXPENSE after ${stack.log}`), {});
+    const fixture = TestBed.createComponent(page);
+    fixture.componentRef.setInput('navParams', params);
+    fixture.detectChanges();
+    return {
+      fixture,
+      form: fixture.componentInstance as unknown as FormUnderTest,
+      element: fixture.nativeElement as HTMLElement,
+    };
+  }
+
+  function typeReason(element: HTMLElement, text: string): void {
+    const field = element.querySelector<HTMLInputElement>('input[placeholder="20字以内"]');
+    if (!field) throw new Error('no reason field');
+    field.value = text;
+    field.dispatchEvent(new Event('input'));
+  }
+
+  function choose(form: FormUnderTest, what: 'department' | 'proposer', id: unknown, name: string): void {
+    form.isSelectDepartment = what === 'department';
+    events.publish(AppEvents.BASE_SELECTED, { id, name });
+  }
+
+  async function storedDraft(): Promise<ExpenseDraft | null> {
+    await settle();
+    return parseExpenseDraft(bridge.store.entries.get(EXPENSE_DRAFT_KEY));
+  }
+
+  function submit(fixture: ComponentFixture<BaseApplyExpensePage>): Promise<void> {
+    return fixture.componentInstance.onClickListener('commit');
+  }
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+  });
+
+  describe('as drawn', () => {
+    const labels = (element: HTMLElement) =>
+      [...element.querySelectorAll('.input-row-label, .remark-label')].map((e) => e.textContent?.trim());
+
+    it.each([
+      [ApplyExpenseUsualPage, 1, '日常报销', ['申请事由', '部门', '申请人', '日期', '备注'], true],
+      [
+        ApplyExpenseBusinessTravelPage,
+        2,
+        '差旅报销',
+        ['申请事由', '部门', '申请人', '开始日期', '结束日期', '时长(天)', '备注'],
+        true,
+      ],
+      [ApplyExpensePayPage, 3, '付款', ['申请事由', '部门', '日期', '合同编号', '付款金额', '备注'], false],
+      [ApplyExpenseBorrowPage, 4, '借款', ['申请事由', '部门', '日期', '预支金额', '备注'], false],
+      [ApplyExpensePurchasePage, 5, '采购', ['申请事由', '部门', '日期', '合同编号', '备注'], true],
+    ] as const)('%o type %i "%s" shows its own rows', (page, typeId, name, rows, items) => {
+      const { element } = open(page as Type<BaseApplyExpensePage>, { type_id: typeId, type_title: name });
+      expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(`新建${name}单`);
+      expect(labels(element)).toEqual(rows);
+      expect(element.textContent?.includes('+ 添加消费项')).toBe(items);
+      expect(element.querySelector('.form-total')?.textContent?.trim()).toBe('总金额：');
+    });
+
+    it('gives the amount a text field with a decimal keyboard, and every text field its length', () => {
+      const { element } = open(ApplyExpensePayPage, { type_id: 3, type_title: '付款' });
+      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
+      expect(amount?.type).toBe('text');
+      expect(amount?.inputMode).toBe('decimal');
+      expect(element.querySelector('input[placeholder="20字以内"]')?.getAttribute('maxlength')).toBe('20');
+      expect(element.querySelector('input[placeholder="(选填)20字以内"]')?.getAttribute('maxlength')).toBe('20');
+    });
+  });
+
+  describe('pickers', () => {
+    it('asks for a department before the applicant and opens nothing', async () => {
+      const { fixture } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      await (fixture.componentInstance as ApplyExpenseUsualPage).selectProposer();
+      expect(toasts).toEqual([DEPARTMENT_NULL]);
+      expect(requests).toEqual([]);
+    });
+
+    it('fills the department and clears the applicant; the applicant keeps the type of its identifier', () => {
+      const { form } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      choose(form, 'department', 2, '研发部');
+      choose(form, 'proposer', '34', '张伟');
+      expect(form.baseInfo()).toMatchObject({ department_id: 2, proposer: '张伟', proposer_id: '34' });
+      choose(form, 'department', 3, '市场部');
+      expect(form.baseInfo()).toMatchObject({ department: '市场部', department_id: 3, proposer: '', proposer_id: '' });
+    });
+  });
+
+  describe('action: submit', () => {
+    it('checks in order: base information, items, open items; then sends exactly the record', async () => {
+      const { fixture, form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      await submit(fixture);
+      typeReason(element, '打车&=+#%');
+      choose(form, 'department', 12, '研发部');
+      choose(form, 'proposer', 34, '张伟');
+      await submit(fixture);
+      form.consumptionItemList.push(confirmedItem({ isShow: true }));
+      await submit(fixture);
+      expect(toasts).toEqual([BASE_NULL, ITEM_NULL, ITEM_PENDING]);
+      expect(requests).toEqual([]);
+
+      form.consumptionItemList[0].isShow = false;
+      await submit(fixture);
+      expect(requests).toHaveLength(1);
+      const query = new URL(requests[0]).searchParams;
+      expect([...query.keys()]).toEqual(['callback', 'type_id', 'base', 'content']);
+      expect(query.get('type_id')).toBe('1');
+      const today = new Date().toISOString().slice(0, 10).replace(/-/g, '/');
+      expect(query.get('base')).toBe(
+        `{"name":"打车&=+#%","department_id":12,"user_id":34,"date":"${today}","remark":""}`,
+      );
+      expect(query.get('content')).toBe('[{"project_id":7,"date":"2025/03/05","num":1,"fee":["12.50"],"remark":""}]');
+      await settle();
+      expect(toasts.at(-1)).toBe(CREATED);
+      expect(published).toEqual(['CREATE_EXPENSE after pop']);
+      expect(await storedDraft()).toBeNull();
+    });
+
+    it('sends one request for two quick taps', async () => {
+      const { fixture, form, element } = open(ApplyExpenseBorrowPage, { type_id: 4, type_title: '借款' });
+      typeReason(element, '预支');
+      choose(form, 'department', 12, '研发部');
+      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
+      if (!amount) throw new Error('no amount');
+      amount.value = '12.50';
+      amount.dispatchEvent(new Event('input'));
+      let finish: (envelope: ApiEnvelope) => void = () => undefined;
+      answer = () => new Promise((resolve) => (finish = resolve));
+      const first = submit(fixture);
+      const second = submit(fixture);
+      finish({ success: true, code: 0, msg: '' });
+      await Promise.all([first, second]);
+      expect(requests).toHaveLength(1);
+      expect(new URL(requests[0]).searchParams.get('content')).toBe('[]');
+      expect(JSON.parse(new URL(requests[0]).searchParams.get('base') ?? '')).toMatchObject({ fee: '12.50' });
+      expect(stack.pops).toBe(1);
+    });
+
+    it('keeps every value and the draft after a refusal, and can be sent again', async () => {
+      const { fixture, form, element } = open(ApplyExpensePayPage, { type_id: 3, type_title: '付款' });
+      typeReason(element, '付款');
+      choose(form, 'department', 12, '研发部');
+      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
+      if (!amount) throw new Error('no amount');
+      amount.value = '0.01';
+      amount.dispatchEvent(new Event('input'));
+      answer = () => Promise.reject({ success: false, code: 400, msg: '合同编号无效' });
+      await submit(fixture);
+      expect(toasts).toEqual(['合同编号无效']);
+      expect(stack.pops).toBe(0);
+      expect(published).toEqual([]);
+      expect(form.totalPrice()).toBe('0.01');
+      expect((await storedDraft())?.baseInfo).toMatchObject({ title: '付款', department_id: 12 });
+      answer = async () => ({ success: true, code: 0, msg: '' });
+      await submit(fixture);
+      expect(requests).toHaveLength(2);
+      expect(stack.pops).toBe(1);
+    });
+
+    it('closes nothing when the user has left during the call, and publishes at once', async () => {
+      const { fixture, form, element } = open(ApplyExpenseBorrowPage, { type_id: 4, type_title: '借款' });
+      typeReason(element, '预支');
+      choose(form, 'department', 12, '研发部');
+      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
+      if (!amount) throw new Error('no amount');
+      amount.value = '5';
+      amount.dispatchEvent(new Event('input'));
+      let finish: (envelope: ApiEnvelope) => void = () => undefined;
+      answer = () => new Promise((resolve) => (finish = resolve));
+      const sent = submit(fixture);
+      fixture.destroy();
+      finish({ success: true, code: 0, msg: '' });
+      await sent;
+      expect(stack.pops).toBe(0);
+      expect(published).toEqual(['CREATE_EXPENSE after ']);
+    });
+  });
+
+  describe('totals', () => {
+    it('adds the confirmed items up, and shows 0 once the last one is deleted', async () => {
+      const { fixture, form } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      const page = fixture.componentInstance as ApplyExpenseUsualPage;
+      page.onConsumptionViewEvent({ type: 'done', data: confirmedItem({ total_price: '0.1' }) });
+      page.onConsumptionViewEvent({ type: 'done', data: confirmedItem({ total_price: '0.2' }) });
+      expect(form.totalPrice()).toBe('0.3');
+      form.consumptionItemList.splice(0, 2);
+      page.onConsumptionViewListEvent({ type: 'cancel', data: confirmedItem() });
+      expect(form.totalPrice()).toBe('0');
+      page.onConsumptionViewEvent({ type: 'cancel', data: confirmedItem() });
+      expect(form.consumptionItemList).toEqual([]);
+    });
+  });
+
+  describe('draft', () => {
+    const saved: ExpenseDraft = {
+      version: EXPENSE_DRAFT_VERSION,
+      typeId: 1,
+      typeTitle: '日常报销',
+      defaultDate: DAY,
+      baseInfo: { ...createBaseInfo(), title: '打车', department: '研发部', department_id: 12 },
+      baseDateItems: [{ label: '日期', value: '2025-02-01T00:00:00.000Z' }],
+      totalPrice: '12.5',
+      consumptionItemList: [confirmedItem()],
+      newItem: { ...createConsumptionItem(DAY), remark: '写了一半' },
+    };
+
+    it('saves every change', async () => {
+      const { form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      typeReason(element, '出差');
+      choose(form, 'department', '12', '研发部');
+      expect(await storedDraft()).toMatchObject({
+        typeId: 1,
+        baseInfo: { title: '出差', department_id: '12' },
+        newItem: null,
+      });
+    });
+
+    it('reopens with every value, the open editor included', async () => {
+      const { form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销', draft: saved });
+      expect(element.querySelector<HTMLInputElement>('input[placeholder="20字以内"]')?.value).toBe('打车');
+      expect(element.querySelector('select-date .input-row-field')?.textContent?.trim()).toBe('2025/02/01');
+      expect(element.querySelector('.form-total')?.textContent?.trim()).toBe('总金额：12.5');
+      expect(element.querySelector('consumption-list')?.textContent).toContain('打车');
+      expect(element.querySelector('add-consumption-item textarea')).not.toBeNull();
+      expect(form.consumptionItemList).toEqual(saved.consumptionItemList);
+      expect(await storedDraft()).toEqual(saved);
+    });
+
+    it('goes with a deliberate leave', async () => {
+      const { fixture } = open(
+        ApplyExpenseUsualPage,
+        { type_id: 1, type_title: '日常报销', draft: saved },
+        {
+          [EXPENSE_DRAFT_KEY]: serializeExpenseDraft(saved),
+        },
+      );
+      fixture.destroy();
+      expect(await storedDraft()).toBeNull();
+    });
+  });
+});
