@@ -124,7 +124,9 @@ export class AddConsumptionItemComponent implements OnInit {
     this.changed();
   }
 
+  /** A new count gives new empty amounts; confirming the count already chosen keeps what was typed. */
   onExpenseCountChange(count: string): void {
+    if (count === this.info.invoice_count) return;
     applyInvoiceCount(this.info, count);
     this.changed();
   }

@@ -159,6 +159,10 @@ describe('consumption items', () => {
       }
       await settle();
       expect(element.querySelector('.item-total')?.textContent?.trim()).toBe('总金额 :￥0.3');
+      // Confirming the count already chosen keeps what was typed.
+      piece.onExpenseCountChange('3');
+      await settle();
+      expect(element.querySelector('.item-total')?.textContent?.trim()).toBe('总金额 :￥0.3');
       piece.onExpenseCountChange('2');
       await settle();
       expect(labels()).toEqual(['金额1', '金额2']);
