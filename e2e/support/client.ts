@@ -63,6 +63,10 @@ export interface OpenOptions {
    * until a test moves or pauses it; "fixed" stops the date at `FIXED_START` while the timers keep running.
    */
   clock?: 'install' | 'fixed';
+  /** With `clock: 'install'`: the instant the faked date starts at (an ISO text or epoch milliseconds). */
+  clockStart?: string | number;
+  /** The browser's time zone (IANA name), e.g. "Asia/Shanghai"; the machine's when absent. */
+  timezoneId?: string;
   /**
    * A window title put in place of the hosting page's once the page is parsed and before the client's scripts run,
    * to tell a title the client sets from one it leaves alone.
@@ -90,6 +94,7 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
   const service = serviceFor(setting);
   const contextOptions: BrowserContextOptions = { ...CONTEXTS[setting], locale: 'zh-CN' };
   if (options.viewport) contextOptions.viewport = options.viewport;
+  if (options.timezoneId) contextOptions.timezoneId = options.timezoneId;
   if (options.storedToken !== undefined && !isAppSetting(setting)) {
     contextOptions.storageState = {
       cookies: [],
@@ -104,7 +109,9 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
   // Long enough for a slow Chromium, short enough that a missing element fails a test well inside its own limit.
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
-  if (options.clock === 'install') await page.clock.install();
+  if (options.clock === 'install') {
+    await page.clock.install(options.clockStart === undefined ? {} : { time: options.clockStart });
+  }
   if (options.clock === 'fixed') await page.clock.setFixedTime(FIXED_START);
   await page.goto(service.url('/' + (options.query ?? '')));
   await waitForStart(page);

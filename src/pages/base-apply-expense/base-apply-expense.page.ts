@@ -311,9 +311,12 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.saveDraft();
   }
 
-  /** One picker at a time: a second tap while the list loads would stack a second picker. */
+  /**
+   * One picker at a time: a second tap while the list loads would stack a second picker. None while a submission
+   * is in flight either: its success closes the top screen, which must be the form.
+   */
   private async openPicker(open: () => Promise<unknown>): Promise<void> {
-    if (this.openingPicker) return;
+    if (this.openingPicker || this.isWorking) return;
     this.openingPicker = true;
     try {
       await open();

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
+import { AppCache } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
@@ -31,6 +32,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private readonly api = inject(ApiServiceProvider);
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly injector = inject(Injector);
   private iosApproveChecked = false;
 
   protected override screenDidLoad(): void {
@@ -38,7 +40,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       AppEvents.LOGIN_SUCCESS,
       () => {
         Log.i('Tab1Page: AppEvent.LOGIN_SUCCESS');
-        void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+        void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => this.reopenDraft());
       },
       this,
     );
@@ -63,12 +65,24 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       flags: PlatformFlags,
       bus: this.events,
       store: this.bridge.store,
-    });
+    }).then(() => this.reopenDraft());
   }
 
   protected override screenWillUnload(): void {
     this.events.unsubscribe(AppEvents.LOGIN_SUCCESS, this);
     this.events.unsubscribe(AppEvents.PLATFORM_READY, this);
+  }
+
+  /**
+   * A form that was being filled when the client last stopped opens again on this tab, once the types are known
+   * (the store checks that again, and opens at most once per process). The store comes with the forms' chunk,
+   * fetched only when there are types to open a form with.
+   */
+  private reopenDraft(): void {
+    if (!AppCache.APPLY_TYPES) return;
+    void import('../base-apply-expense/expense-draft-store')
+      .then(({ ExpenseDraftStore }) => this.injector.get(ExpenseDraftStore).reopen(this.navStack))
+      .catch((error: unknown) => Log.e(`draft check failed: ${String(error)}`));
   }
 
   /** The iOS version-switch sign-in, once per process whichever way the platform's readiness was learnt. */
