@@ -32,7 +32,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The form's members that these tests drive and read. */
 interface FormUnderTest {
-  consumptionItemList: ConsumptionItem[];
+  consumptionItemList: () => ConsumptionItem[];
   totalPrice: () => string;
   baseInfo: () => { department: string; department_id: unknown; proposer: string; proposer_id: unknown };
   isSelectDepartment: boolean;
@@ -186,12 +186,12 @@ describe('BaseApplyExpensePage', () => {
       choose(form, 'department', 12, '研发部');
       choose(form, 'proposer', 34, '张伟');
       await submit(fixture);
-      form.consumptionItemList.push(confirmedItem({ isShow: true }));
+      form.consumptionItemList().push(confirmedItem({ isShow: true }));
       await submit(fixture);
       expect(toasts).toEqual([BASE_NULL, ITEM_NULL, ITEM_PENDING]);
       expect(requests).toEqual([]);
 
-      form.consumptionItemList[0].isShow = false;
+      form.consumptionItemList()[0].isShow = false;
       await submit(fixture);
       expect(requests).toHaveLength(1);
       const query = new URL(requests[0]).searchParams;
@@ -270,16 +270,19 @@ describe('BaseApplyExpensePage', () => {
 
   describe('totals', () => {
     it('adds the confirmed items up, and shows 0 once the last one is deleted', async () => {
-      const { fixture, form } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      const { fixture, form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       const page = fixture.componentInstance as ApplyExpenseUsualPage;
       page.onConsumptionViewEvent({ type: 'done', data: confirmedItem({ total_price: '0.1' }) });
       page.onConsumptionViewEvent({ type: 'done', data: confirmedItem({ total_price: '0.2' }) });
       expect(form.totalPrice()).toBe('0.3');
-      form.consumptionItemList.splice(0, 2);
+      await fixture.whenStable();
+      expect(element.querySelectorAll('consumption-list .summary')).toHaveLength(2);
+      expect(element.querySelector('.form-total')?.textContent?.trim()).toBe('总金额：0.3');
+      form.consumptionItemList().splice(0, 2);
       page.onConsumptionViewListEvent({ type: 'cancel', data: confirmedItem() });
       expect(form.totalPrice()).toBe('0');
       page.onConsumptionViewEvent({ type: 'cancel', data: confirmedItem() });
-      expect(form.consumptionItemList).toEqual([]);
+      expect(form.consumptionItemList()).toEqual([]);
     });
   });
 
@@ -314,7 +317,7 @@ describe('BaseApplyExpensePage', () => {
       expect(element.querySelector('.form-total')?.textContent?.trim()).toBe('总金额：12.5');
       expect(element.querySelector('consumption-list')?.textContent).toContain('打车');
       expect(element.querySelector('add-consumption-item textarea')).not.toBeNull();
-      expect(form.consumptionItemList).toEqual(saved.consumptionItemList);
+      expect(form.consumptionItemList()).toEqual(saved.consumptionItemList);
       expect(await storedDraft()).toEqual(saved);
     });
 

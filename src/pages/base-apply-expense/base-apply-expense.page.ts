@@ -120,8 +120,11 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   protected readonly baseInfo = signal<BaseInfo>(createBaseInfo());
   protected readonly baseDateItems = signal<DateItem[]>([]);
   protected readonly totalPrice = signal('');
-  /** Shared with the item list, which changes it in place. */
-  protected readonly consumptionItemList: ConsumptionItem[] = [];
+  /**
+   * The items. The list piece works on this very array and deletes from it in place; an added item makes a new
+   * array, so that the list piece hears of it.
+   */
+  protected readonly consumptionItemList = signal<ConsumptionItem[]>([]);
   protected readonly isShowAddConsumption = signal(false);
   /** The new-item editor's record while it is open. */
   protected newItem: ConsumptionItem | null = null;
@@ -166,7 +169,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       baseInfo: this.baseInfo(),
       baseDateItems: this.baseDateItems(),
       totalPrice: this.totalPrice(),
-      consumptionItemList: this.consumptionItemList,
+      consumptionItemList: this.consumptionItemList(),
     };
   }
 
@@ -226,7 +229,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.newItem = null;
     if (event.type === 'done') {
       event.data.isShow = false;
-      this.consumptionItemList.push(event.data);
+      this.consumptionItemList.update((items) => [...items, event.data]);
       this.upDateTotal();
     }
     this.saveDraft();
@@ -239,7 +242,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   }
 
   upDateTotal(): void {
-    this.totalPrice.set(formTotal(this.consumptionItemList));
+    this.totalPrice.set(formTotal(this.consumptionItemList()));
   }
 
   /** "提交": the type's own check and build, then the shared submit step. */
@@ -253,7 +256,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.expense = {
       type: this.typeId(),
       base: this.buildBase(fields),
-      content: this.hasItems() ? buildContent(this.consumptionItemList) : [],
+      content: this.hasItems() ? buildContent(this.consumptionItemList()) : [],
     };
     await this.submitExpense();
   }
@@ -262,11 +265,12 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   private async submitExpense(): Promise<void> {
     if (this.isWorking) return;
     if (this.hasItems()) {
-      if (this.consumptionItemList.length === 0) {
+      const items = this.consumptionItemList();
+      if (items.length === 0) {
         void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_null);
         return;
       }
-      if (this.consumptionItemList.some((item) => item.isShow)) {
+      if (items.some((item) => item.isShow)) {
         void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_pending);
         return;
       }
@@ -331,7 +335,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       this.baseInfo.set(draft.baseInfo);
       this.baseDateItems.set(draft.baseDateItems);
       this.totalPrice.set(draft.totalPrice);
-      this.consumptionItemList.push(...draft.consumptionItemList);
+      this.consumptionItemList.set(draft.consumptionItemList);
       this.newItem = draft.newItem;
       this.isShowAddConsumption.set(draft.newItem !== null);
       return;
@@ -364,7 +368,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       baseInfo: this.baseInfo(),
       baseDateItems: this.baseDateItems(),
       totalPrice: this.totalPrice(),
-      consumptionItemList: this.consumptionItemList,
+      consumptionItemList: this.consumptionItemList(),
       newItem: this.isShowAddConsumption() ? this.newItem : null,
     };
   }

@@ -1,0 +1,251 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitForStart, type Setting } from './support/client';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness } from './support/harness';
+import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
+import type { StandInService } from './support/service';
+
+const BASE_NULL = '亲，请完成基本信息中的必填信息';
+const ITEM_NULL = '亲，您还未添加消费项';
+const ITEM_PENDING = '亲，您添加的消费项还没有全部确认';
+const INFO_NULL = '亲，信息未填写完全';
+const DEPARTMENT_NULL = '亲，请先选择部门';
+const CREATED = '亲，您已经成功提交申请';
+const DRAFT_KEY = 'expense_draft';
+/** 研发部 of the demo company, and 张伟 in it. */
+const DEPARTMENT = { id: 2, name: '研发部' };
+const APPLICANT = { id: 1, name: '张伟' };
+
+const SEGMENTS: Record<number, string> = {
+  1: 'apply-expense-usual',
+  2: 'apply-expense-business-travel',
+  3: 'apply-expense-pay',
+  4: 'apply-expense-borrow',
+  5: 'apply-expense-purchase',
+};
+
+interface DraftBase {
+  title?: string;
+  department?: { id: number | string; name: string };
+  proposer?: { id: number | string; name: string };
+  totalPrice?: string;
+}
+
+/**
+ * The text a form left in the store when the client stopped: what a reload, a killed app or the web sign-in's round
+ * trip gives back. Only used to start a test at a form already under way.
+ */
+function storedDraft(typeId: number, typeTitle: string, base: DraftBase = {}): string {
+  const date = '2026-03-02T09:00:00.000Z';
+  return JSON.stringify({
+    version: 1,
+    typeId,
+    typeTitle,
+    defaultDate: date,
+    baseInfo: {
+      title: base.title ?? '',
+      department: base.department?.name ?? '',
+      department_id: base.department?.id ?? '',
+      proposer: base.proposer?.name ?? '',
+      proposer_id: base.proposer?.id ?? '',
+      all_day: '',
+      remark: '',
+      contract_no: '',
+    },
+    baseDateItems:
+      typeId === 2
+        ? [
+            { label: '开始日期', value: date },
+            { label: '结束日期', value: date },
+          ]
+        : [{ label: '日期', value: date }],
+    totalPrice: base.totalPrice ?? '',
+    consumptionItemList: [],
+    newItem: null,
+  });
+}
+
+/** The envelope of one API call made from the test process with a user's token, as the client would make it. */
+async function callApi(
+  service: StandInService,
+  token: string,
+  path: string,
+  params: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({ callback: 'cb', ...params, tk: token });
+  const response = await fetch(service.url(`/v1${path}?${query}`));
+  return parseJsonp(await response.text());
+}
+
+/** The rows the form shows, by their label. */
+function row(page: Page, segment: string, label: string) {
+  return screen(page, segment)
+    .locator('.input-row')
+    .filter({ has: page.locator('.input-row-label', { hasText: label }) });
+}
+
+async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (include) builder = builder.include(include);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('application form', () => {
+  const harness = useHarness();
+
+  /** Signed in as the demo applicant with a form under way, reopened on the home tab as after a restart. */
+  async function withDraft(setting: Setting, draft: string) {
+    const service = harness.service(setting);
+    const token = await service.token(DEMO_USER);
+    const client = await harness.open(setting, { storedToken: token });
+    await client.page.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAFT_KEY, draft] as const);
+    await client.page.reload();
+    await waitForStart(client.page);
+    return { ...client, token };
+  }
+
+  /** A new item through the editor: kind, one invoice with the amount, "完成". */
+  async function addItem(page: Page, segment: string, kind: string, amount: string): Promise<void> {
+    const form = screen(page, segment);
+    await form.getByRole('button', { name: '+ 添加消费项' }).click();
+    const editor = form.locator('add-consumption-item').last();
+    await editor.locator('.kind-row').click();
+    await page.locator('select-consumption-type').getByRole('button', { name: kind }).click();
+    await page.locator('select-consumption-type').waitFor({ state: 'detached' });
+    await editor.getByRole('button', { name: /发票数量/ }).click();
+    await page.getByRole('button', { name: '确认' }).last().click();
+    await editor.getByLabel('金额1').fill(amount);
+    await editor.getByRole('button', { name: '完成' }).click();
+  }
+
+  it('shows its messages in order and sends nothing until the form is complete', async () => {
+    const segment = SEGMENTS[1];
+    const first = await withDraft('mobile', storedDraft(1, '报销', { title: '打车' }));
+    const { page } = first;
+    await waitForPushed(page, segment);
+    const form = screen(page, segment);
+    await form.getByRole('button', { name: '提交' }).click();
+    await form.getByRole('button', { name: /^申请人/ }).click();
+    await expect.poll(() => toastsShown(page)).toEqual([BASE_NULL, DEPARTMENT_NULL]);
+
+    const second = await withDraft(
+      'mobile',
+      storedDraft(1, '报销', { title: '打车', department: DEPARTMENT, proposer: APPLICANT }),
+    );
+    const page2 = second.page;
+    await waitForPushed(page2, segment);
+    const form2 = screen(page2, segment);
+    await form2.getByRole('button', { name: '提交' }).click();
+    await form2.getByRole('button', { name: '+ 添加消费项' }).click();
+    await form2.locator('add-consumption-item').getByRole('button', { name: '完成' }).click();
+    await form2.locator('add-consumption-item').getByRole('button', { name: '取消' }).click();
+    await addItem(page2, segment, '交通', '12.50');
+    await form2.locator('consumption-list .summary').click();
+    await form2.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toastsShown(page2)).toEqual([ITEM_NULL, INFO_NULL, ITEM_PENDING]);
+    expect(second.requests.to('/v1/order/create')).toHaveLength(0);
+  });
+
+  it('comes back after a reload with every value, and after its filing a reload opens no form', async () => {
+    const segment = SEGMENTS[1];
+    const { page, requests, service, token } = await withDraft(
+      'mobile',
+      storedDraft(1, '报销', { department: DEPARTMENT, proposer: APPLICANT }),
+    );
+    await waitForPushed(page, segment);
+    const form = screen(page, segment);
+    await form.getByRole('textbox', { name: '申请事由' }).fill('客户&=+#%');
+    await addItem(page, segment, '餐饮', '12.50');
+    await form.locator('remark-textarea textarea').fill('午饭 100%');
+    await page.reload();
+    await waitForStart(page);
+    await waitForPushed(page, segment);
+    expect(await form.getByRole('textbox', { name: '申请事由' }).inputValue()).toBe('客户&=+#%');
+    expect(await form.locator('remark-textarea textarea').inputValue()).toBe('午饭 100%');
+    expect(await form.locator('consumption-list .summary-name').allTextContents()).toEqual(['餐饮']);
+    expect((await form.locator('.form-total').textContent())?.trim()).toBe('总金额：12.5');
+
+    await form.getByRole('button', { name: '提交' }).click();
+    await waitForRoot(page, 'tab1');
+    await expect.poll(() => toastsShown(page)).toContain(CREATED);
+    const [sent] = requests.to('/v1/order/create');
+    const answer = await sent.envelope();
+    const orderNo = (answer['data'] as { order_no: string }).order_no;
+    const detail = (await callApi(service, token, '/order/detail', { order_no: orderNo }))['data'] as {
+      base: Record<string, unknown>;
+      content: Record<string, unknown>[];
+    };
+    expect(detail.base).toMatchObject({ name: '客户&=+#%', department_name: '研发部', remark: '午饭 100%' });
+    expect(detail.content).toHaveLength(1);
+    expect(detail.content[0]).toMatchObject({ project_name: '餐饮', fee_list: ['12.50'] });
+
+    await page.reload();
+    await waitForStart(page);
+    await waitForRoot(page, 'tab1');
+    await requests.settle();
+    expect(await screen(page, segment).count()).toBe(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBe('');
+  });
+
+  it('sends one request for two quick taps on "提交"', async () => {
+    const segment = SEGMENTS[4];
+    const { page, requests, service, token } = await withDraft(
+      'mobile',
+      storedDraft(4, '预支', { title: '备用金&=+#%', department: DEPARTMENT }),
+    );
+    await waitForPushed(page, segment);
+    await row(page, segment, '预支金额').locator('input').fill('12.50');
+    await screen(page, segment).getByRole('button', { name: '提交' }).dblclick();
+    await waitForRoot(page, 'tab1');
+    await requests.settle();
+    expect(requests.to('/v1/order/create')).toHaveLength(1);
+    expect(await service.requestCount('/v1/order/create')).toBe(1);
+    const sent = requests.to('/v1/order/create')[0].params;
+    expect([...sent.keys()]).toEqual(['callback', 'type_id', 'base', 'content', 'tk']);
+    expect(sent.get('content')).toBe('[]');
+    const list = (await callApi(service, token, '/order/list'))['data'] as { name: string; total_fee: string }[];
+    expect(list[0]).toMatchObject({ name: '备用金&=+#%', total_fee: '12.50' });
+  });
+
+  it('keeps every value after a refusal, and files once the service takes it', async () => {
+    const segment = SEGMENTS[3];
+    const { page, service } = await withDraft(
+      'mobile',
+      storedDraft(3, '付款', { title: '设备款', department: DEPARTMENT }),
+    );
+    await waitForPushed(page, segment);
+    await row(page, segment, '合同编号').locator('input').fill('HT#1+2');
+    await row(page, segment, '付款金额').locator('input').fill('0.01');
+    await service.fault({ path: '/v1/order/create', kind: 'refuse', code: 500, msg: '服务繁忙，请稍后再试', times: 1 });
+    const form = screen(page, segment);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toastsShown(page)).toEqual(['服务繁忙，请稍后再试']);
+    expect(await form.isVisible()).toBe(true);
+    expect(await row(page, segment, '合同编号').locator('input').inputValue()).toBe('HT#1+2');
+    expect(await row(page, segment, '付款金额').locator('input').inputValue()).toBe('0.01');
+    expect((await form.locator('.form-total').textContent())?.trim()).toBe('总金额：0.01');
+    await form.getByRole('button', { name: '提交' }).click();
+    await waitForRoot(page, 'tab1');
+    expect(await toastsShown(page)).toEqual(['服务繁忙，请稍后再试', CREATED]);
+  });
+
+  it('has no serious accessibility violation on the form, the item editor and the kind chooser', async () => {
+    const segment = SEGMENTS[2];
+    const { page } = await withDraft(
+      'mobile',
+      storedDraft(2, '差旅', { title: '出差', department: DEPARTMENT, proposer: APPLICANT }),
+    );
+    await waitForPushed(page, segment);
+    const form = screen(page, segment);
+    await form.getByRole('button', { name: '+ 添加消费项' }).click();
+    expect(await seriousViolations(page, `page-${segment}`)).toEqual([]);
+    await form.locator('add-consumption-item .kind-row').click();
+    await page.locator('select-consumption-type .kind').first().waitFor();
+    expect(await seriousViolations(page, 'select-consumption-type')).toEqual([]);
+  });
+});
