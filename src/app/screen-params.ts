@@ -1,6 +1,5 @@
 import type {
   ApiOk,
-  ApplyExpenseParams,
   DepartmentRecord,
   ExpenseDetailParams,
   InvoicingRecord,
@@ -8,8 +7,10 @@ import type {
   OrderDetailItem,
   OrderSummaryRow,
   ProposerPickerParams,
+  ServiceId,
   UserProfile,
 } from '../service/api-records';
+import type { ApplyExpenseFormParams } from '../pages/base-apply-expense/expense-draft';
 import type { OpenableScreenName } from './screen-registry';
 
 /**
@@ -28,12 +29,12 @@ export interface ScreenParams {
   InitHrPage: undefined;
   InitInviteHrPage: undefined;
   InitInvitePcPage: undefined;
-  ApplyExpenseUsualPage: ApplyExpenseParams;
-  ApplyExpenseBusinessTravelPage: ApplyExpenseParams;
-  ApplyExpensePayPage: ApplyExpenseParams;
-  ApplyExpenseBorrowPage: ApplyExpenseParams;
-  ApplyExpensePurchasePage: ApplyExpenseParams;
-  SelectDepartmentPage: ApiOk<DepartmentRecord[]>;
+  ApplyExpenseUsualPage: ApplyExpenseFormParams;
+  ApplyExpenseBusinessTravelPage: ApplyExpenseFormParams;
+  ApplyExpensePayPage: ApplyExpenseFormParams;
+  ApplyExpenseBorrowPage: ApplyExpenseFormParams;
+  ApplyExpensePurchasePage: ApplyExpenseFormParams;
+  SelectDepartmentPage: ApiOk<DepartmentRecord<ServiceId>[]>;
   SelectProposerPage: ProposerPickerParams;
   ExpenseDetailPage: ExpenseDetailParams;
   ApproveExpensePage: ApiOk<OrderSummaryRow[]>;

@@ -31,6 +31,7 @@ import type {
   ApplyTypeRecord,
   ConsumptionKindRecord,
   DepartmentRecord,
+  ServiceId,
   ExpenseDetailMode,
   HrContact,
   InvoicingRecord,
@@ -165,14 +166,14 @@ type A = ApiServiceProvider;
  */
 export const ApiOperations = {
   /** The department picker; `push` false only reloads (the picker itself refreshing). */
-  selectDepartment(toast: T, nav: N, api: A, push = true): Promise<ApiOutcome<DepartmentRecord[]>> {
-    const screen: SuccessScreen<DepartmentRecord[]> | undefined = push
+  selectDepartment(toast: T, nav: N, api: A, push = true): Promise<ApiOutcome<DepartmentRecord<ServiceId>[]>> {
+    const screen: SuccessScreen<DepartmentRecord<ServiceId>[]> | undefined = push
       ? { name: 'SelectDepartmentPage', push: (n, ok) => n.push('SelectDepartmentPage', ok) }
       : undefined;
     return run(toast, nav, api, api.paths.getDepartmentListPath, 'auth', parseDepartments, screen);
   },
 
-  searchDepartment(toast: T, nav: N, api: A, name: QueryValue): Promise<ApiOutcome<DepartmentRecord[]>> {
+  searchDepartment(toast: T, nav: N, api: A, name: QueryValue): Promise<ApiOutcome<DepartmentRecord<ServiceId>[]>> {
     return run(toast, nav, api, api.paths.getDepartmentListBySearchPath(name), 'auth', parseDepartments);
   },
 
@@ -183,8 +184,8 @@ export const ApiOperations = {
     api: A,
     departmentId: QueryValue,
     push = true,
-  ): Promise<ApiOutcome<ProposerRecord[]>> {
-    const screen: SuccessScreen<ProposerRecord[]> | undefined = push
+  ): Promise<ApiOutcome<ProposerRecord<ServiceId>[]>> {
+    const screen: SuccessScreen<ProposerRecord<ServiceId>[]> | undefined = push
       ? { name: 'SelectProposerPage', push: (n, ok) => n.push('SelectProposerPage', { id: departmentId, data: ok }) }
       : undefined;
     return run(toast, nav, api, api.paths.getProposerListPathByDid(departmentId), 'auth', parseProposers, screen);
@@ -196,7 +197,7 @@ export const ApiOperations = {
     api: A,
     departmentId: QueryValue,
     name: QueryValue,
-  ): Promise<ApiOutcome<ProposerSearchRecord[]>> {
+  ): Promise<ApiOutcome<ProposerSearchRecord<ServiceId>[]>> {
     const url = api.paths.getProposerListBySearchPath(departmentId, name);
     return run(toast, nav, api, url, 'auth', parseProposerMatches);
   },
@@ -277,7 +278,7 @@ export const ApiOperations = {
     return run(toast, nav, api, api.paths.getCancelApplyExpensePath(orderNo), 'authMessage', unread);
   },
 
-  getApplyProListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ConsumptionKindRecord[]>> {
+  getApplyProListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ConsumptionKindRecord<ServiceId>[]>> {
     return run(toast, nav, api, api.paths.getApplyProListPath, 'auth', parseConsumptionKinds);
   },
 

@@ -28,10 +28,10 @@ describe('unreadable answers give null', () => {
 });
 
 describe('lists', () => {
-  it('keep the order received and leave out entries that are not records of their kind', () => {
+  it('keep the order received and identifiers in their JSON type, and leave out entries that are not records', () => {
     expect(parseDepartments([{ id: 2, name: '销售部' }, 'x', null, { name: '无编号' }, { id: '3', name: 7 }])).toEqual([
       { id: 2, name: '销售部' },
-      { id: 3, name: '7' },
+      { id: '3', name: '7' },
     ]);
   });
 

@@ -16,6 +16,7 @@ import type {
   OrderSummaryRow,
   ProposerRecord,
   ProposerSearchRecord,
+  ServiceId,
   SetHrAnswer,
   ShareUrlAnswer,
   SwitchAnswer,
@@ -91,23 +92,32 @@ function recordOf<T>(data: unknown, read: (fields: Fields) => T | null): T | nul
   return isRecord(data) ? read(data) : null;
 }
 
-function department(f: Fields): DepartmentRecord | null {
-  const id = numberOf(f['id']);
+/**
+ * An identifier that the client sends back (department, applicant, consumption kind): kept in the JSON type it came
+ * in, a number as a number and a text as a text, so that the service gets back exactly what it handed out.
+ */
+function serviceId(value: unknown): ServiceId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function department(f: Fields): DepartmentRecord<ServiceId> | null {
+  const id = serviceId(f['id']);
   return id === null ? null : { id, name: text(f['name']) };
 }
 
-function proposer(f: Fields): ProposerRecord | null {
-  const id = numberOf(f['id']);
+function proposer(f: Fields): ProposerRecord<ServiceId> | null {
+  const id = serviceId(f['id']);
   return id === null ? null : { id, realname: text(f['realname']) };
 }
 
-function proposerMatch(f: Fields): ProposerSearchRecord | null {
-  const id = numberOf(f['id']);
+function proposerMatch(f: Fields): ProposerSearchRecord<ServiceId> | null {
+  const id = serviceId(f['id']);
   return id === null ? null : { id, username: text(f['username']) };
 }
 
-function consumptionKind(f: Fields): ConsumptionKindRecord | null {
-  const id = numberOf(f['id']);
+function consumptionKind(f: Fields): ConsumptionKindRecord<ServiceId> | null {
+  const id = serviceId(f['id']);
   return id === null ? null : { id, name: text(f['name']), icon: text(f['icon']) };
 }
 
@@ -208,22 +218,22 @@ function typeSum(f: Fields): TypeSum | null {
 }
 
 /** `/dep/list`, `/dep/search/name`. */
-export function parseDepartments(data: unknown): DepartmentRecord[] | null {
+export function parseDepartments(data: unknown): DepartmentRecord<ServiceId>[] | null {
   return listOf(data, department);
 }
 
 /** `/user/list/dep`. */
-export function parseProposers(data: unknown): ProposerRecord[] | null {
+export function parseProposers(data: unknown): ProposerRecord<ServiceId>[] | null {
   return listOf(data, proposer);
 }
 
 /** `/dep/search/user`. */
-export function parseProposerMatches(data: unknown): ProposerSearchRecord[] | null {
+export function parseProposerMatches(data: unknown): ProposerSearchRecord<ServiceId>[] | null {
   return listOf(data, proposerMatch);
 }
 
 /** `/pro/list`. */
-export function parseConsumptionKinds(data: unknown): ConsumptionKindRecord[] | null {
+export function parseConsumptionKinds(data: unknown): ConsumptionKindRecord<ServiceId>[] | null {
   return listOf(data, consumptionKind);
 }
 

@@ -50,21 +50,27 @@ export interface UserDepartment {
   job: string;
 }
 
+/**
+ * An identifier the client sends back exactly as it came. The stand-in sends numbers (the records' default); the
+ * client reads the records with `ServiceId`, so that a service that sends texts gets the same texts back.
+ */
+export type ServiceId = number | string;
+
 /** `/dep/list`, `/dep/search/name`. */
-export interface DepartmentRecord {
-  id: number;
+export interface DepartmentRecord<Id extends ServiceId = number> {
+  id: Id;
   name: string;
 }
 
 /** `/user/list/dep`: a member of a department. */
-export interface ProposerRecord {
-  id: number;
+export interface ProposerRecord<Id extends ServiceId = number> {
+  id: Id;
   realname: string;
 }
 
 /** `/dep/search/user`: a member of a department matching a name. */
-export interface ProposerSearchRecord {
-  id: number;
+export interface ProposerSearchRecord<Id extends ServiceId = number> {
+  id: Id;
   username: string;
 }
 
@@ -75,8 +81,8 @@ export type ExpenseTypeId = 1 | 2 | 3 | 4 | 5;
 export type ApproveStatusValue = 0 | 1 | -1 | -2;
 
 /** `/pro/list`: a consumption kind of the company. */
-export interface ConsumptionKindRecord {
-  id: number;
+export interface ConsumptionKindRecord<Id extends ServiceId = number> {
+  id: Id;
   name: string;
   /** Image address. */
   icon: string;
@@ -308,7 +314,7 @@ export interface ExpenseDetailParams {
 /** The parameter record of `SelectProposerPage`: the department and the whole answer listing its members. */
 export interface ProposerPickerParams {
   id: string | number;
-  data: ApiOk<ProposerRecord[]>;
+  data: ApiOk<ProposerRecord<ServiceId>[]>;
 }
 
 /** The two navigation parameters with which the type chooser opens a form. */

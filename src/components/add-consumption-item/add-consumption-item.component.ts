@@ -11,11 +11,9 @@ import {
   type OnInit,
 } from '@angular/core';
 import { NAV_STACK } from '../../app/nav-stack';
-import { ModalService } from '../../app/navigation/modal-service';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { AppMessages } from '../../common/app-messages';
 import { CommonUtil } from '../../common/common-util';
-import { ToastUtil } from '../../common/toast-util';
 import { ExpenseFormChanges } from '../../pages/base-apply-expense/expense-form-changes';
 import {
   AMOUNT_MAX_LENGTH,
@@ -30,7 +28,8 @@ import {
   type PriceEntry,
 } from '../../pages/base-apply-expense/expense-form-model';
 import { ApiOperations } from '../../service/api-operations';
-import { ApiResult } from '../../service/api-result';
+import type { ConsumptionKindRecord, ServiceId } from '../../service/api-records';
+import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { RemarkTextareaComponent } from '../remark-textarea/remark-textarea.component';
 import { baseExpenseCountItems } from '../select-column/picker-columns';
@@ -40,7 +39,6 @@ import {
   SelectConsumptionTypeComponent,
 } from '../select-consumption-type/select-consumption-type.component';
 import { SelectDateComponent } from '../select-date/select-date.component';
-import { parseConsumptionKinds, type ConsumptionKind } from './consumption-kinds';
 
 /** What the editor reports: "done" for a confirmed item, "cancel" for one given up or deleted. */
 export interface ConsumptionEvent {
@@ -71,10 +69,9 @@ export class AddConsumptionItemComponent implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onConsumptionEvent = output<ConsumptionEvent>();
 
-  private readonly modals = inject(ModalService);
+  private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NAV_STACK);
-  private readonly toasts = inject(ToastPresenterService);
   private readonly api = inject(ApiServiceProvider);
   private readonly changes = inject(ExpenseFormChanges, { optional: true });
   private readonly view = inject(ChangeDetectorRef);
@@ -102,13 +99,16 @@ export class AddConsumptionItemComponent implements OnInit {
     if (this.choosing()) return;
     this.choosing.set(true);
     try {
-      const answer = await ApiOperations.getApplyProListData(this.toasts, this.nav, this.api);
-      if (!ApiResult.isOkApiData(answer)) return;
-      const kinds = parseConsumptionKinds(answer.data) ?? [];
-      const { data } = await this.modals.open<ConsumptionKind>(SelectConsumptionTypeComponent, kinds, {
-        injector: this.injector,
-        cssClass: SELECT_CONSUMPTION_TYPE_MODAL_CLASS,
-      });
+      const answer = await ApiOperations.getApplyProListData(this.overlays, this.nav, this.api);
+      if (!isOkApiData(answer)) return;
+      const { data } = await this.overlays.modal<ConsumptionKindRecord<ServiceId>>(
+        SelectConsumptionTypeComponent,
+        answer.data,
+        {
+          injector: this.injector,
+          cssClass: SELECT_CONSUMPTION_TYPE_MODAL_CLASS,
+        },
+      );
       if (!data) return;
       this.info.consumption_name = data.name;
       this.info.consumption_type = data.id;
@@ -147,7 +147,7 @@ export class AddConsumptionItemComponent implements OnInit {
   /** "cancel" gives the item up (or deletes it) without a check; "done" confirms it once it is complete. */
   onClickListener(type: 'done' | 'cancel'): void {
     if (type === 'done' && !isItemComplete(this.info)) {
-      void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_info_null);
+      void this.overlays.toast(AppMessages.applyExpenseError.expense_item_info_null);
       return;
     }
     this.onConsumptionEvent.emit({ type, data: this.info });

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NAV_STACK } from '../../app/nav-stack';
-import { ModalService } from '../../app/navigation/modal-service';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { ExpenseFormChanges } from '../../pages/base-apply-expense/expense-form-changes';
 import {
@@ -83,12 +82,12 @@ describe('consumption items', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: NAV_STACK, useValue: new RecordingNavStack(1) },
-        { provide: ToastPresenterService, useValue: presenter },
         { provide: ApiServiceProvider, useValue: { paths: apiPaths, getApiPdata: () => kindsAnswer() } },
         {
-          provide: ModalService,
+          provide: Overlays,
           useValue: {
-            open: async (_component: unknown, params: unknown) => {
+            toast: (message: string) => presenter.toast(message),
+            modal: async (_component: unknown, params: unknown) => {
               modalParams.push(params);
               return modalResult;
             },

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalService } from '../../app/navigation/modal-service';
+import { Overlays } from '../../app/overlays/overlays';
 import { SelectConsumptionTypeComponent } from './select-consumption-type.component';
 
 const KINDS = [
@@ -18,7 +18,7 @@ describe('SelectConsumptionTypeComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: ModalService, useValue: { close: async (...args: unknown[]) => void closes.push(args) } },
+        { provide: Overlays, useValue: { dismissModal: async (...args: unknown[]) => void closes.push(args) } },
       ],
     });
     const fixture = TestBed.createComponent(SelectConsumptionTypeComponent);

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ModalService } from '../../app/navigation/modal-service';
-import type { ConsumptionKind } from '../add-consumption-item/consumption-kinds';
+import { Overlays } from '../../app/overlays/overlays';
+import type { ConsumptionKindRecord, ServiceId } from '../../service/api-records';
+
+type ConsumptionKind = ConsumptionKindRecord<ServiceId>;
 
 /** The style class of the modal the chooser is presented in (full screen, see the global styles). */
 export const SELECT_CONSUMPTION_TYPE_MODAL_CLASS = 'select-consumption-type-modal';
@@ -20,7 +22,7 @@ export class SelectConsumptionTypeComponent {
   /** The kinds of `/pro/list`, in the order received. */
   readonly navParams = input<readonly ConsumptionKind[] | undefined>(undefined);
 
-  private readonly modals = inject(ModalService);
+  private readonly overlays = inject(Overlays);
   protected readonly kinds = computed(() => this.navParams() ?? []);
 
   private closing = false;
@@ -41,6 +43,6 @@ export class SelectConsumptionTypeComponent {
   private close(kind?: ConsumptionKind): void {
     if (this.closing) return;
     this.closing = true;
-    void this.modals.close(kind);
+    void this.overlays.dismissModal(kind);
   }
 }

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { NAV_STACK } from '../../app/nav-stack';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
@@ -15,7 +15,7 @@ import { ApplyExpenseBusinessTravelPage } from '../apply-expense-business-travel
 import { ApplyExpensePayPage } from '../apply-expense-pay/apply-expense-pay.page';
 import { ApplyExpensePurchasePage } from '../apply-expense-purchase/apply-expense-purchase.page';
 import { ApplyExpenseUsualPage } from '../apply-expense-usual/apply-expense-usual.page';
-import type { ApplyExpenseParams, BaseApplyExpensePage } from './base-apply-expense.page';
+import type { ApplyExpenseFormParams, BaseApplyExpensePage } from './base-apply-expense.page';
 import { EXPENSE_DRAFT_VERSION, parseExpenseDraft, serializeExpenseDraft, type ExpenseDraft } from './expense-draft';
 import { EXPENSE_DRAFT_KEY } from './expense-draft-store';
 import { createBaseInfo, createConsumptionItem, type ConsumptionItem } from './expense-form-model';
@@ -61,7 +61,7 @@ describe('BaseApplyExpensePage', () => {
 
   function open<T extends BaseApplyExpensePage>(
     page: Type<T>,
-    params: ApplyExpenseParams,
+    params: ApplyExpenseFormParams,
     stored: Record<string, string> = {},
   ): { fixture: ComponentFixture<T>; form: FormUnderTest; element: HTMLElement } {
     stack = new RecordingNavStack(1);
@@ -75,7 +75,7 @@ describe('BaseApplyExpensePage', () => {
         provideZonelessChangeDetection(),
         { provide: PHONE_BRIDGE, useValue: bridge },
         { provide: NAV_STACK, useValue: stack },
-        { provide: ToastPresenterService, useValue: presenter },
+        { provide: Overlays, useValue: presenter },
         {
           provide: ApiServiceProvider,
           useValue: {

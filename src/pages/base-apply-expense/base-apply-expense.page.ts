@@ -6,14 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
-import { ToastPresenterService } from '../../app/overlays/toast-presenter';
+import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { AppMessages } from '../../common/app-messages';
 import { CommonUtil } from '../../common/common-util';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { clipToLength } from '../../common/text-length';
-import { ToastUtil } from '../../common/toast-util';
 import {
   AddConsumptionItemComponent,
   type ConsumptionEvent,
@@ -24,11 +23,10 @@ import { baseDayItems } from '../../components/select-column/picker-columns';
 import { SelectColumnComponent } from '../../components/select-column/select-column.component';
 import { SelectDateComponent } from '../../components/select-date/select-date.component';
 import { ApiOperations } from '../../service/api-operations';
-import { ApiResult } from '../../service/api-result';
-import type { ApplyExpenseParams } from '../../service/api-records';
+import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
-import { EXPENSE_DRAFT_VERSION, type ExpenseDraft } from './expense-draft';
+import { EXPENSE_DRAFT_VERSION, type ApplyExpenseFormParams, type ExpenseDraft } from './expense-draft';
 import { ExpenseDraftStore } from './expense-draft-store';
 import { ExpenseFormChanges } from './expense-form-changes';
 import {
@@ -55,11 +53,7 @@ import {
 } from './expense-submission';
 
 export type { ApplyExpenseParams } from '../../service/api-records';
-
-/** The form's parameters: the type chooser's two, and the draft to carry on with when a form is reopened. */
-export interface ApplyExpenseFormParams extends ApplyExpenseParams {
-  readonly draft?: ExpenseDraft;
-}
+export type { ApplyExpenseFormParams } from './expense-draft';
 
 /** What every type screen imports: the one template of the form is theirs. */
 export const APPLY_EXPENSE_IMPORTS = [
@@ -105,7 +99,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   protected abstract readonly buildBase: (fields: ExpenseFormFields) => Record<string, ServiceId>;
 
   private readonly events = inject(EventBus);
-  private readonly toasts = inject(ToastPresenterService);
+  private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
   private readonly drafts = inject(ExpenseDraftStore);
   private readonly changes = inject(ExpenseFormChanges);
@@ -203,17 +197,17 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
 
   async selectDepartment(): Promise<void> {
     this.isSelectDepartment = true;
-    await this.openPicker(() => ApiOperations.selectDepartment(this.toasts, this.navStack, this.api));
+    await this.openPicker(() => ApiOperations.selectDepartment(this.overlays, this.navStack, this.api));
   }
 
   async selectProposer(): Promise<void> {
     const departmentId = this.baseInfo().department_id;
     if (departmentId === '') {
-      void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.deparment_null);
+      void this.overlays.toast(AppMessages.applyExpenseError.deparment_null);
       return;
     }
     this.isSelectDepartment = false;
-    await this.openPicker(() => ApiOperations.selectProposer(this.toasts, this.navStack, this.api, departmentId));
+    await this.openPicker(() => ApiOperations.selectProposer(this.overlays, this.navStack, this.api, departmentId));
   }
 
   addConsumptionItem(): void {
@@ -250,7 +244,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     if (type !== 'commit') return;
     const fields = this.fields();
     if (!this.checkBase(fields)) {
-      void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.base_info_null);
+      void this.overlays.toast(AppMessages.applyExpenseError.base_info_null);
       return;
     }
     this.expense = {
@@ -267,11 +261,11 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     if (this.hasItems()) {
       const items = this.consumptionItemList();
       if (items.length === 0) {
-        void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_null);
+        void this.overlays.toast(AppMessages.applyExpenseError.expense_item_null);
         return;
       }
       if (items.some((item) => item.isShow)) {
-        void ToastUtil.showToast(this.toasts, AppMessages.applyExpenseError.expense_item_pending);
+        void this.overlays.toast(AppMessages.applyExpenseError.expense_item_pending);
         return;
       }
     }
@@ -279,16 +273,16 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     try {
       const { base, content } = serializeSubmission(this.expense);
       const outcome = await ApiOperations.createExpense(
-        this.toasts,
+        this.overlays,
         this.navStack,
         this.api,
         this.expense.type,
         base,
         content,
       );
-      if (!ApiResult.isOkApiData(outcome)) return;
+      if (!isOkApiData(outcome)) return;
       this.closeDraft();
-      void ToastUtil.showToast(this.toasts, AppMessages.operateExpenseMsg.create);
+      void this.overlays.toast(AppMessages.operateExpenseMsg.create);
       if (!this.unloaded) {
         await this.navStack.pop().catch((error: unknown) => Log.e(`closing the form failed: ${String(error)}`));
       }

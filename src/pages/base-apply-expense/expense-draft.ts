@@ -1,3 +1,4 @@
+import type { ApplyExpenseParams } from '../../service/api-records';
 import type { BaseInfo, ConsumptionItem, DateItem, PriceEntry, ServiceId } from './expense-form-model';
 
 /** Raised whenever the draft's layout changes: a draft of another version is dropped, not misread. */
@@ -19,6 +20,11 @@ export interface ExpenseDraft {
   consumptionItemList: ConsumptionItem[];
   /** The new-item editor's record while that editor is open; null when it is closed. */
   newItem: ConsumptionItem | null;
+}
+
+/** The form's parameters: the type chooser's two, and the draft to carry on with when a form is reopened. */
+export interface ApplyExpenseFormParams extends ApplyExpenseParams {
+  readonly draft?: ExpenseDraft;
 }
 
 type Json = Record<string, unknown>;

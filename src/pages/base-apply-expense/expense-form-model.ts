@@ -1,11 +1,12 @@
 import { CommonUtil } from '../../common/common-util';
 import { ExpenseType } from '../../common/expense-type';
+import type { ServiceId } from '../../service/api-records';
 
 /**
  * An identifier exactly as the service sent it: a JSON number or a JSON text. It goes back in the same JSON type,
  * so a department the service names 12 is submitted as 12, and one it names "12" as "12". Empty text until chosen.
  */
-export type ServiceId = string | number;
+export type { ServiceId } from '../../service/api-records';
 
 /** The base information of an application. Every member starts empty. */
 export interface BaseInfo {
