@@ -108,6 +108,24 @@ describe('BaseApplyExpensePage', () => {
     field.dispatchEvent(new Event('input'));
   }
 
+  /** A `Borrow` or `Pay` form with its reason, the department and the amount filled in. */
+  function openWithAmount(
+    page: Type<BaseApplyExpensePage>,
+    typeId: number,
+    typeTitle: string,
+    reason: string,
+    amount: string,
+  ): { fixture: ComponentFixture<BaseApplyExpensePage>; form: FormUnderTest } {
+    const { fixture, form, element } = open(page, { type_id: typeId, type_title: typeTitle });
+    typeReason(element, reason);
+    choose(form, 'department', 12, '研发部');
+    const field = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
+    if (!field) throw new Error('no amount field');
+    field.value = amount;
+    field.dispatchEvent(new Event('input'));
+    return { fixture, form };
+  }
+
   function choose(form: FormUnderTest, what: 'department' | 'proposer', id: unknown, name: string): void {
     form.isSelectDepartment = what === 'department';
     events.publish(AppEvents.BASE_SELECTED, { id, name });
@@ -209,13 +227,7 @@ describe('BaseApplyExpensePage', () => {
     });
 
     it('sends one request for two quick taps', async () => {
-      const { fixture, form, element } = open(ApplyExpenseBorrowPage, { type_id: 4, type_title: '借款' });
-      typeReason(element, '预支');
-      choose(form, 'department', 12, '研发部');
-      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
-      if (!amount) throw new Error('no amount');
-      amount.value = '12.50';
-      amount.dispatchEvent(new Event('input'));
+      const { fixture } = openWithAmount(ApplyExpenseBorrowPage, 4, '借款', '预支', '12.50');
       let finish: (envelope: ApiEnvelope) => void = () => undefined;
       answer = () => new Promise((resolve) => (finish = resolve));
       const first = submit(fixture);
@@ -229,13 +241,7 @@ describe('BaseApplyExpensePage', () => {
     });
 
     it('keeps every value and the draft after a refusal, and can be sent again', async () => {
-      const { fixture, form, element } = open(ApplyExpensePayPage, { type_id: 3, type_title: '付款' });
-      typeReason(element, '付款');
-      choose(form, 'department', 12, '研发部');
-      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
-      if (!amount) throw new Error('no amount');
-      amount.value = '0.01';
-      amount.dispatchEvent(new Event('input'));
+      const { fixture, form } = openWithAmount(ApplyExpensePayPage, 3, '付款', '付款', '0.01');
       answer = () => Promise.reject({ success: false, code: 400, msg: '合同编号无效' });
       await submit(fixture);
       expect(toasts).toEqual(['合同编号无效']);
@@ -250,13 +256,7 @@ describe('BaseApplyExpensePage', () => {
     });
 
     it('closes nothing when the user has left during the call, and publishes at once', async () => {
-      const { fixture, form, element } = open(ApplyExpenseBorrowPage, { type_id: 4, type_title: '借款' });
-      typeReason(element, '预支');
-      choose(form, 'department', 12, '研发部');
-      const amount = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
-      if (!amount) throw new Error('no amount');
-      amount.value = '5';
-      amount.dispatchEvent(new Event('input'));
+      const { fixture } = openWithAmount(ApplyExpenseBorrowPage, 4, '借款', '预支', '5');
       let finish: (envelope: ApiEnvelope) => void = () => undefined;
       answer = () => new Promise((resolve) => (finish = resolve));
       const sent = submit(fixture);

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Directive, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,8 +32,7 @@ import { ExpenseDraftStore } from './expense-draft-store';
 import { ExpenseFormChanges } from './expense-form-changes';
 import {
   AMOUNT_MAX_LENGTH,
-  CONTRACT_NO_MAX_LENGTH,
-  REASON_MAX_LENGTH,
+  TEXT_MAX_LENGTH,
   createBaseInfo,
   createConsumptionItem,
   createDateItems,
@@ -57,6 +57,7 @@ export type { ApplyExpenseFormParams } from './expense-draft';
 
 /** What every type screen imports: the one template of the form is theirs. */
 export const APPLY_EXPENSE_IMPORTS = [
+  NgTemplateOutlet,
   BackButton,
   IonHeader,
   IonToolbar,
@@ -124,8 +125,8 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   protected newItem: ConsumptionItem | null = null;
 
   protected readonly baseDayItems = baseDayItems;
-  protected readonly reasonMaxLength = REASON_MAX_LENGTH;
-  protected readonly contractNoMaxLength = CONTRACT_NO_MAX_LENGTH;
+  /** The reason and the contract number take the same length. */
+  protected readonly textMaxLength = TEXT_MAX_LENGTH;
   protected readonly amountMaxLength = AMOUNT_MAX_LENGTH;
 
   protected isSelectDepartment = false;
@@ -172,12 +173,16 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.saveDraft();
   }
 
+  protected textOf(key: 'title' | 'contract_no'): string {
+    return this.baseInfo()[key];
+  }
+
   /** A one-line text field: what went past its length is cut, also when pasted or committed by an input method. */
-  protected onTextInput(key: 'title' | 'contract_no', max: number, event: Event): void {
+  protected onTextInput(key: 'title' | 'contract_no', event: Event): void {
     const field = event.target;
     if (!(field instanceof HTMLInputElement)) return;
     if (event instanceof InputEvent && event.isComposing) return;
-    const text = clipToLength(field.value, max);
+    const text = clipToLength(field.value, TEXT_MAX_LENGTH);
     if (text !== field.value) field.value = text;
     this.setBase(key, text);
   }

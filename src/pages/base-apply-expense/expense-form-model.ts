@@ -60,8 +60,8 @@ export interface PageType {
   Pay: boolean;
 }
 
-export const REASON_MAX_LENGTH = 20;
-export const CONTRACT_NO_MAX_LENGTH = 20;
+/** The reason ("申请事由") and the contract number take at most 20 characters each. */
+export const TEXT_MAX_LENGTH = 20;
 /** "12345678.90": eight digits before the point are more than any application carries. */
 export const AMOUNT_MAX_LENGTH = 11;
 
