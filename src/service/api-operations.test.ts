@@ -548,7 +548,7 @@ describe('ApiOperations', () => {
       expect(w.pushed).toEqual([['InvoiceInfoPage', { success: true, data: [] }]]);
     });
 
-    it('signs in from the app only with bind true and a token; anything else goes to the binding', async () => {
+    it('signs in from the app only with bind true and a token; bind otherwise goes to the binding', async () => {
       const cases: [unknown, unknown][] = [
         [
           { bind: true, tk: 'signed' },
@@ -562,7 +562,6 @@ describe('ApiOperations', () => {
           { bind: 'true', tk: 'x' },
           { bind: false, tk: 'x' },
         ],
-        [{ bind: true }, { bind: false, tk: '' }],
         [undefined, { bind: false, tk: '' }],
       ];
       for (const [data, read] of cases) {
@@ -571,6 +570,17 @@ describe('ApiOperations', () => {
         expect(result).toEqual({ success: true, data: read });
       }
     });
+
+    it.each([{ bind: true }, { bind: true, tk: 7 }, { bind: true, tk: '' }])(
+      'takes a bound answer without a token text (%j) for a refusal that shows nothing',
+      async (data) => {
+        const w = world(answer({ success: true, msg: '登录失败', data }));
+        const result = await ApiOperations.getWxNativeLoginData(w.toast, w.nav, w.api, 'c');
+        expect(isOkApiData(result)).toBe(false);
+        expect(w.toast.messages).toEqual([]);
+        expect(w.nav.pushed).toEqual([]);
+      },
+    );
 
     it('completes only once the opened screen stands', async () => {
       const w = world(answer({ success: true, data: [] }));

@@ -159,11 +159,14 @@ describe('parseLoginAnswer', () => {
       { bind: true, tk: 'T' },
       { bind: true, tk: 'T' },
     ],
-    [{ bind: true }, { bind: false, tk: '' }],
+    [{ bind: true }, null],
+    [{ bind: true, tk: 42 }, null],
+    [{ bind: true, tk: '' }, null],
     [
       { bind: 1, tk: 'T' },
       { bind: false, tk: 'T' },
     ],
+    [{ bind: false }, { bind: false, tk: '' }],
     ['bound', { bind: false, tk: '' }],
   ])('reads %j as %j', (data, read) => {
     expect(parseLoginAnswer(data)).toEqual(read);

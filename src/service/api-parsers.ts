@@ -319,11 +319,13 @@ export function parseTwoCount(data: unknown): TwoCount | null {
 }
 
 /**
- * `/api/user/login`: signed in only when `bind` is the boolean true and a token text came with it; any other
+ * `/api/user/login`: signed in when `bind` is the boolean true, which needs a token text to sign in with: a bound
+ * answer without one cannot be read (a refusal, not a binding, since the user has a phone already). Any other
  * answer, no record at all included, is a user still to bind a phone number.
  */
-export function parseLoginAnswer(data: unknown): LoginAnswer {
+export function parseLoginAnswer(data: unknown): LoginAnswer | null {
   const f: Fields = isRecord(data) ? data : {};
   const tk = f['tk'];
-  return typeof tk === 'string' ? { bind: f['bind'] === true, tk } : { bind: false, tk: '' };
+  if (f['bind'] === true) return typeof tk === 'string' && tk !== '' ? { bind: true, tk } : null;
+  return { bind: false, tk: typeof tk === 'string' ? tk : '' };
 }

@@ -263,6 +263,7 @@ describe('LoginPage', () => {
       ['a refusal with code 401', { success: false, code: 401, msg: '请重新登录' }, ['请重新登录']],
       ['a malformed answer', transportFailure('not-an-envelope', true), []],
       ['a refusal without a message', { success: false, code: 500 }, []],
+      ['a refusal whose message is only blanks', { success: false, code: 500, msg: ' \u3000 ' }, []],
     ])('on %s shows only what it should and opens nothing; the button works again', async (_name, failure, shown) => {
       const fixture = await ready();
       exchange.mockRejectedValue(failure);
@@ -274,6 +275,42 @@ describe('LoginPage', () => {
       tap(fixture);
       await answers();
       expect(exchange).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, ApiEnvelope, string[]]>([
+      ['a token that is not text', { success: true, msg: '', data: { bind: true, tk: 42 } }, []],
+      ['no token', { success: true, data: { bind: true } }, []],
+      ['an empty token', { success: true, msg: '登录失败', data: { bind: true, tk: '' } }, []],
+    ])('bind true with %s is a refusal: no sign-in, no binding screen', async (_name, answer, shown) => {
+      const fixture = await ready();
+      exchange.mockResolvedValue(answer);
+      tap(fixture);
+      await answers();
+      expect(stack.log).toEqual([]);
+      expect(published).toEqual([]);
+      expect(apiPaths.tokenValue).toBe('');
+      expect(toasts).toEqual(shown);
+    });
+
+    it.each<[string, () => Promise<ApiEnvelope>, string[]]>([
+      ['a sign-in', () => Promise.resolve({ success: true, data: { bind: true, tk: 'LATE' } }), []],
+      ['a binding', () => Promise.resolve({ success: true, data: { bind: false } }), []],
+      // The network toast is the operation's, and true whatever screen is in front.
+      ['a bad network', () => Promise.reject(transportFailure('timeout', false)), [CHECK_NET]],
+    ])('closed while the exchange runs, %s answered late changes nothing', async (_name, answer, shown) => {
+      const fixture = await ready();
+      let answerNow: () => void = () => undefined;
+      exchange.mockImplementation(() => new Promise<void>((resolve) => (answerNow = resolve)).then(answer));
+      tap(fixture);
+      await answers();
+      expect(exchange).toHaveBeenCalledTimes(1);
+      fixture.destroy();
+      answerNow();
+      await answers();
+      expect(stack.log).toEqual([]);
+      expect(published).toEqual([]);
+      expect(apiPaths.tokenValue).toBe('');
+      expect(toasts).toEqual(shown);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,12 +15,12 @@ import { ApiOperations } from '../../service/api-operations';
 import { apiPaths } from '../../service/api-paths';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
+import { WxUtil } from '../../service/wx-util';
 import { BasePage } from '../base/base.page';
 import type { ScreenParams } from '../../app/screen-params';
 
 /** The WeChat link's address in the app, where only the tap handler acts. */
 const NOWHERE = '#';
-const WX_AUTH_SCOPE = 'snsapi_userinfo';
 
 /**
  * Sign-in through WeChat. On the web the WeChat picture is a plain link to the service's sign-in page, which later
@@ -46,6 +46,7 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected override screenDidLoad(): void {
     this.events.subscribe(
@@ -72,10 +73,7 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
   }
 
   checkWxInstall(): void {
-    this.bridge.wechat.isInstalled().then(
-      (installed) => (this.nativeWxInstalled = installed === true),
-      () => (this.nativeWxInstalled = false),
-    );
+    void WxUtil.wxNativeCheck(this.bridge.wechat, (installed) => (this.nativeWxInstalled = installed));
   }
 
   /** The WeChat button. On the web the link has already taken the page to the sign-in address. */
@@ -92,23 +90,21 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
       this.isWxWorking = false;
       return;
     }
-    void this.signInWithWechat()
-      .catch((error: unknown) => Log.e(`WeChat sign-in: ${String(error)}`))
-      .finally(() => (this.isWxWorking = false));
+    // A cancel or refusal in WeChat shows nothing: the button simply works again.
+    void WxUtil.wxNativeAuth(
+      this.bridge.wechat,
+      (response) => this.exchangeCode(response.code),
+      () => undefined,
+    ).finally(() => (this.isWxWorking = false));
   }
 
-  private async signInWithWechat(): Promise<void> {
-    let code: string;
-    try {
-      const answer = await this.bridge.wechat.auth(WX_AUTH_SCOPE, `_${Date.now()}`);
-      code = answer.code;
-    } catch {
-      // Cancelled or refused in WeChat: nothing to tell, the button works again.
-      return;
-    }
+  private async exchangeCode(code: string): Promise<void> {
+    // Closed (the back key) while WeChat was asked: the stack's top is another screen now, and nothing here may
+    // close it. The same holds for an exchange answered after the close.
+    if (this.destroyRef.destroyed) return;
     // The network toast or the service's message has been shown by the operation when this fails.
     const answer = await ApiOperations.getWxNativeLoginData(this.overlays, this.navStack, this.api, code);
-    if (!isOkApiData(answer)) return;
+    if (!isOkApiData(answer) || this.destroyRef.destroyed) return;
     if (answer.data.bind) {
       await LoginUtil.login(this.navStack, answer.data.tk, this.events, this.bridge.store);
       return;
