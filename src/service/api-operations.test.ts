@@ -415,6 +415,36 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Para
     { bind: true, tk: 'signed' },
     { bind: true, tk: 'signed' },
   ],
+  [
+    'getPhoneCheckCodeData',
+    (t, n, a) => ApiOperations.getPhoneCheckCodeData(t, n, a, '13800138000'),
+    '/user/code/retry?callback=JSONP_CALLBACK&user_phone=13800138000',
+    'network',
+    null,
+    null,
+    UNREAD,
+    UNREAD,
+  ],
+  [
+    'bindPhoneData from the app',
+    (t, n, a) => ApiOperations.bindPhoneData(t, n, a, '13800138000', '0427', '2'),
+    '/user/bind?callback=JSONP_CALLBACK&user_phone=13800138000&code=0427&ch=2',
+    'network, then message',
+    null,
+    null,
+    { tk: 'bound' },
+    { tk: 'bound' },
+  ],
+  [
+    'bindPhoneData from the web, no code sent yet',
+    (t, n, a) => ApiOperations.bindPhoneData(t, n, a, '', '0427'),
+    '/user/bind?callback=JSONP_CALLBACK&user_phone=&code=0427',
+    'network, then message',
+    null,
+    null,
+    { tk: 'bound' },
+    { tk: 'bound' },
+  ],
 ];
 
 /**
@@ -502,10 +532,10 @@ describe('ApiOperations', () => {
   beforeEach(clearCache);
   afterEach(clearCache);
 
-  it('covers all 25 operations in the table', () => {
+  it('covers all 27 operations in the table', () => {
     const listed = new Set(OPERATIONS.map(([name]) => name.split(' ')[0]));
     const operations = Object.keys(ApiOperations).filter((name) => name !== 'cacheApplyTypes');
-    expect(operations).toHaveLength(25);
+    expect(operations).toHaveLength(27);
     expect([...listed].sort()).toEqual([...operations].sort());
   });
 

@@ -8,6 +8,7 @@ import type { MessagePresenter } from '../common/message-presenter';
 import { type ApiFailure, type ApiOutcome, toApiFailure, transportFailure } from './api-failure';
 import {
   parseApplyTypes,
+  parseBindAnswer,
   parseConsumptionKinds,
   parseDepartments,
   parseHrContact,
@@ -29,6 +30,7 @@ import type {
   ApiEnvelope,
   ApiOk,
   ApplyTypeRecord,
+  BindAnswer,
   ConsumptionKindRecord,
   DepartmentRecord,
   ServiceId,
@@ -325,11 +327,32 @@ export const ApiOperations = {
 
   /**
    * The app's WeChat sign-in: exchanges the WeChat app's authorisation code for a token. On failure only the
-   * network toast or the service's message; a refusal with 401 opens no second login screen. Any readable success
-   * without `bind` true and a token is a user still to bind a phone number.
+   * network toast or the service's message; a refusal with 401 opens no second login screen. A success without
+   * `bind` true is a user still to bind a phone number; `bind` true without a token text cannot be read.
    */
   getWxNativeLoginData(toast: T, nav: N, api: A, code: QueryValue): Promise<ApiOutcome<LoginAnswer>> {
     return run(toast, nav, api, api.paths.getWxNativeLoginPath(code), 'networkMessage', parseLoginAnswer);
+  },
+
+  /** The binding screen's SMS code. Only the network toast: a refusal (too soon, say) leaves the button ready. */
+  getPhoneCheckCodeData(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome<unknown>> {
+    return run(toast, nav, api, api.paths.getPhoneCheckCodePath(phone), 'network', unread);
+  },
+
+  /**
+   * Binds the number to the WeChat identity that is signing in; `channel` is the app's "2", left out on the web.
+   * The network toast or the service's message: a 401 here opens no login screen, since this is itself a sign-in.
+   */
+  bindPhoneData(
+    toast: T,
+    nav: N,
+    api: A,
+    phone: QueryValue,
+    code: QueryValue,
+    channel?: QueryValue | null,
+  ): Promise<ApiOutcome<BindAnswer>> {
+    const url = api.paths.getLoginPathByPhoneNum(phone, code, channel);
+    return run(toast, nav, api, url, 'networkMessage', parseBindAnswer);
   },
 
   /**

@@ -1,5 +1,6 @@
 import {
   parseApplyTypes,
+  parseBindAnswer,
   parseDepartments,
   parseInvoicingRecords,
   parseLoginAnswer,
@@ -150,6 +151,18 @@ describe('parseSwitchAnswer', () => {
     [{}, { switch: false }],
   ])('reads %j as %j', (data, read) => {
     expect(parseSwitchAnswer(data)).toEqual(read);
+  });
+});
+
+describe('parseBindAnswer', () => {
+  it.each<[unknown, unknown]>([
+    [{ tk: 'T' }, { tk: 'T' }],
+    [{ tk: '' }, null],
+    [{ tk: 12 }, null],
+    [{}, null],
+    [undefined, null],
+  ])('reads %j as %j', (data, read) => {
+    expect(parseBindAnswer(data)).toEqual(read);
   });
 });
 

@@ -3,6 +3,7 @@ import type {
   ApplyTypeRecord,
   ApprovalStepRecord,
   ApproveStatusValue,
+  BindAnswer,
   ConsumptionKindRecord,
   DepartmentRecord,
   ExpenseTypeId,
@@ -298,6 +299,11 @@ export function parseSwitchAnswer(data: unknown): SwitchAnswer | null {
 /** `/user/set/hr`. */
 export function parseSetHrAnswer(data: unknown): SetHrAnswer | null {
   return recordOf(data, (f) => ({ tk: text(f['tk']) }));
+}
+
+/** `/user/bind`: a binding signs in, so an answer without a token text to sign in with cannot be read. */
+export function parseBindAnswer(data: unknown): BindAnswer | null {
+  return recordOf(data, (f) => (typeof f['tk'] === 'string' && f['tk'] !== '' ? { tk: f['tk'] } : null));
 }
 
 /** `/user/card/share`. */
