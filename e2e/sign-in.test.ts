@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { chooseDemoIdentity } from './support/consent';
 import { useHarness } from './support/harness';
 import { addressQuery, screen, storedWebToken, tabBar, waitForPushed, waitForRoot } from './support/probe';
 import { DEMO_USER, DEMO_USER_NAME, OTHER_DEMO_USER } from './support/fixtures';
@@ -119,8 +119,3 @@ describe('web sign-in through the stand-in consent page', () => {
     expect(href).toBe(service.url('/v1/user/login?callback=JSONP_CALLBACK&t=1'));
   });
 });
-
-/** On the stand-in's consent page, the link that names the demo identity. */
-async function chooseDemoIdentity(page: Page, name: string): Promise<void> {
-  await page.getByRole('link', { name }).click();
-}

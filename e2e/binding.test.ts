@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chooseDemoIdentity, NEW_WECHAT_USER_NAME } from './support/consent';
+import { emulatorState } from './support/emulator';
+import { useHarness } from './support/harness';
+import { screen, storedWebToken, toastsShown, waitForPushed, waitForRoot } from './support/probe';
+
+const CODE_RETRY = '/v1/user/code/retry';
+const BIND = '/v1/user/bind';
+/** Known to the set-up company as 吴昊, never signed in through WeChat: binding it makes the new user 吴昊. */
+const EMPLOYEE_PHONE = '13800000009';
+
+function field(page: Page, placeholder: string) {
+  return screen(page, 'login-bind').locator(`input[placeholder="${placeholder}"]`);
+}
+
+function codeButton(page: Page) {
+  return screen(page, 'login-bind').locator('button.bind-get-code');
+}
+
+function nextButton(page: Page) {
+  return screen(page, 'login-bind').getByRole('button', { name: '下一步' });
+}
+
+describe('phone binding on the web', () => {
+  const harness = useHarness();
+
+  /** A new WeChat user through the consent page: the service returns the browser to "/?bind=0". */
+  async function openAsNewWechatUser(): Promise<ReturnType<typeof harness.open>> {
+    const client = await harness.open('mobile');
+    await waitForPushed(client.page, 'login');
+    await screen(client.page, 'login').getByRole('link').click();
+    await chooseDemoIdentity(client.page, NEW_WECHAT_USER_NAME);
+    await client.page.waitForURL((url) => url.searchParams.get('bind') === '0');
+    await waitForPushed(client.page, 'login-bind');
+    return client;
+  }
+
+  it('"?bind=0" shows the binding screen as drawn, with the right keyboards and limits', async () => {
+    const { page } = await harness.open('mobile', { query: '?bind=0' });
+    await waitForPushed(page, 'login-bind');
+    const bind = screen(page, 'login-bind');
+    await expect.poll(() => bind.getByText('绑定手机号，快速加入公司').count()).toBe(1);
+    const phone = field(page, '请输入手机号');
+    const code = field(page, '请输入收到的验证码');
+    expect(await phone.evaluate((el: HTMLInputElement) => [el.type, el.inputMode, el.maxLength])).toEqual([
+      'tel',
+      'tel',
+      11,
+    ]);
+    expect(
+      await code.evaluate((el: HTMLInputElement) => [el.type, el.inputMode, el.maxLength, el.autocomplete]),
+    ).toEqual(['tel', 'numeric', 4, 'one-time-code']);
+    expect((await codeButton(page).textContent())?.trim()).toBe('获取验证码');
+    const box = await codeButton(page).boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('a wrong number and a wrong code show their toasts and send nothing; the code from the SMS binds and signs in', async () => {
+    const { page, requests, service } = await openAsNewWechatUser();
+
+    await field(page, '请输入手机号').fill('1380000000');
+    await codeButton(page).click();
+    await expect.poll(() => toastsShown(page)).toEqual(['亲，您输入的号码有误！']);
+    expect(requests.to(CODE_RETRY)).toHaveLength(0);
+
+    await field(page, '请输入手机号').fill(EMPLOYEE_PHONE);
+    await codeButton(page).click();
+    await expect.poll(async () => (await codeButton(page).textContent())?.trim()).toMatch(/^(59|58)s$/);
+    expect(requests.to(CODE_RETRY).map((r) => r.params.get('user_phone'))).toEqual([EMPLOYEE_PHONE]);
+
+    await field(page, '请输入收到的验证码').fill('12');
+    await nextButton(page).click();
+    await expect.poll(() => toastsShown(page)).toEqual(['亲，您输入的号码有误！', '亲，您输入的验证码有误！']);
+    expect(requests.to(BIND)).toHaveLength(0);
+
+    const code = await service.smsCode(EMPLOYEE_PHONE);
+    // Edited after the send: the number the code went to is the one bound.
+    await field(page, '请输入手机号').fill('15900000001');
+    await field(page, '请输入收到的验证码').fill(code);
+    await nextButton(page).click();
+
+    await waitForRoot(page, 'tab1');
+    const binding = requests.to(BIND);
+    expect(binding).toHaveLength(1);
+    expect([...(binding[0]?.params.entries() ?? [])].filter(([key]) => key !== 'callback')).toEqual([
+      ['user_phone', EMPLOYEE_PHONE],
+      ['code', code],
+    ]);
+    const answer = await binding[0]?.envelope();
+    expect(answer).toMatchObject({ success: true });
+    expect(await storedWebToken(page)).toBe((answer?.['data'] as { tk?: string } | undefined)?.tk);
+    expect(await screen(page, 'login-bind').count()).toBe(0);
+  });
+
+  it("shows the service's message for a code it refuses, and stays", async () => {
+    const { page, requests, service } = await openAsNewWechatUser();
+    await field(page, '请输入手机号').fill(EMPLOYEE_PHONE);
+    await codeButton(page).click();
+    await expect.poll(() => requests.to(CODE_RETRY).length).toBe(1);
+    const code = await service.smsCode(EMPLOYEE_PHONE);
+    const wrong = code === '0000' ? '1111' : '0000';
+    await field(page, '请输入收到的验证码').fill(wrong);
+    await nextButton(page).click();
+
+    await expect.poll(() => toastsShown(page)).toEqual(['验证码错误']);
+    expect(await screen(page, 'login-bind').isVisible()).toBe(true);
+    expect(await storedWebToken(page)).toBeNull();
+  });
+});
+
+describe('phone binding in the Android app', () => {
+  const harness = useHarness();
+
+  it('two quick taps on the WeChat button start one authorisation', async () => {
+    const { page } = await harness.open('android');
+    await waitForPushed(page, 'login');
+    await page.waitForFunction(() => document.querySelector('page-login a')?.getAttribute('href') === '#');
+    await screen(page, 'login')
+      .getByRole('link', { name: '使用微信登录' })
+      .evaluate((link: HTMLElement) => {
+        link.click();
+        link.click();
+      });
+    await waitForRoot(page, 'tab1');
+    expect((await emulatorState(page)).wechatAuthCalls).toHaveLength(1);
+  });
+
+  it('a WeChat user without a phone lands on the binding screen, whose binding ends with ch=2 and signs in', async () => {
+    const { page, requests, service } = await harness.open('android', {
+      phone: { wechat: { nextAuth: { code: 'demo-code-newuser' } } },
+    });
+    await waitForPushed(page, 'login');
+    await screen(page, 'login').getByRole('link', { name: '使用微信登录' }).click();
+    await waitForPushed(page, 'login-bind');
+    // The binding screen took the login screen's place.
+    expect(await screen(page, 'login').count()).toBe(0);
+
+    await field(page, '请输入手机号').fill(EMPLOYEE_PHONE);
+    await codeButton(page).click();
+    await expect.poll(() => requests.to(CODE_RETRY).length).toBe(1);
+    await field(page, '请输入收到的验证码').fill(await service.smsCode(EMPLOYEE_PHONE));
+    await nextButton(page).click();
+
+    await waitForRoot(page, 'tab1');
+    const binding = requests.to(BIND);
+    expect(binding).toHaveLength(1);
+    expect([...(binding[0]?.params.entries() ?? [])].at(-1)).toEqual(['ch', '2']);
+    expect(await binding[0]?.envelope()).toMatchObject({ success: true });
+    expect((await emulatorState(page)).store['tk']).toEqual(expect.any(String));
+  });
+});
