@@ -77,10 +77,27 @@ describe('tabs', () => {
     }
   });
 
-  it("keep a tab's pushed screen while another tab is shown", async () => {
-    // Loaded on the third tab without a token: the home tab's first request is refused and the login screen is
-    // pushed on the home tab's stack, behind the tab in front.
+  it('start on the home tab whatever tab the address names, so that the login screen comes into view', async () => {
     const { page } = await harness.open('desktop', { query: '#/tab3' });
+    await waitForPushed(page, 'login');
+    expect(await screen(page, 'tab3').count()).toBe(0);
+    await expect.poll(() => addressHash(page)).toBe('#/tab1/login');
+  });
+
+  it("keep a tab's pushed screen while another tab is shown", async () => {
+    // The home tab's first request stays silent while the third tab is shown; its second attempt is refused with
+    // 401, and the login screen is pushed on the home tab's stack, behind the tab in front.
+    const token = await harness.service('desktop').token(DEMO_USER);
+    await harness.service('desktop').fault({ path: '/v1/common/category', kind: 'hang' });
+    const { page, service } = await harness.open('desktop', {
+      storedToken: token,
+      clock: 'install',
+      withoutLoadEvent: true,
+    });
+    await tabButton(page, '我的').click();
+    await waitForRoot(page, 'tab3');
+    await service.fault({ path: '/v1/common/category', kind: 'refuse', code: 401, msg: '请先登录' });
+    await page.clock.fastForward(16_000);
     await screen(page, 'login').waitFor({ state: 'attached' });
     await waitForRoot(page, 'tab3');
     expect(await screen(page, 'login').isVisible()).toBe(false);
@@ -90,7 +107,8 @@ describe('tabs', () => {
     expect(await screen(page, 'login').count()).toBe(1);
     await expect.poll(() => addressHash(page)).toBe('#/tab1/login');
 
-    await page.goBack();
+    // The held-back first attempt still keeps the page loading: the step back is not to wait for a load event.
+    await page.goBack({ waitUntil: 'commit' });
     await waitForRoot(page, 'tab1');
     expect(await screen(page, 'login').count()).toBe(0);
     expect(addressHash(page)).toBe('#/tab1');

@@ -74,6 +74,11 @@ export interface OpenOptions {
   titleBeforeStart?: string;
   /** More of the emulated phone's start record in the app settings (see e2e/README.md), beside its store. */
   phone?: Omit<EmulatorStart, 'platform' | 'store'>;
+  /**
+   * Not to wait for the page's load event: a request that the service holds back (the `hang` fault) keeps its
+   * script, and with it the page, loading.
+   */
+  withoutLoadEvent?: boolean;
 }
 
 export interface Client {
@@ -113,7 +118,9 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
     await page.clock.install(options.clockStart === undefined ? {} : { time: options.clockStart });
   }
   if (options.clock === 'fixed') await page.clock.setFixedTime(FIXED_START);
-  await page.goto(service.url('/' + (options.query ?? '')));
+  await page.goto(service.url('/' + (options.query ?? '')), {
+    waitUntil: options.withoutLoadEvent ? 'domcontentloaded' : 'load',
+  });
   await waitForStart(page);
   return { setting, context, page, service, requests, close: () => context.close() };
 }

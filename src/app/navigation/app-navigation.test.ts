@@ -69,14 +69,16 @@ describe('AppNavigation', () => {
   });
 
   describe('with the browser history kept', () => {
-    it('gives the tab the address names and hands tab switches and stack reports to the history', () => {
+    it('names the home tab whatever the address named, and hands tab switches and stack reports to the history', () => {
       const history = new FakeHistory(`${PAGE}#/tab2/expense-detail`);
       const home = standingStack('tab1', 'login');
       navigation.register(home);
       navigation.register(standingStack('tab2'));
-      expect(navigation.startHistory(history)).toBe('tab2');
-      expect(history.hash).toBe('#/tab2');
+      navigation.startHistory(history);
+      expect(history.hash).toBe('#/tab1');
 
+      navigation.selectTab('tab2');
+      expect(history.hash).toBe('#/tab2');
       navigation.selectTab('tab1');
       expect(history.hash).toBe('#/tab1/login');
       expect(history.entries).toHaveLength(1);

@@ -50,12 +50,12 @@ export class AppNavigation {
   }
 
   /**
-   * Starts keeping the browser history in step (web settings only) and gives the tab that the page address names,
-   * if any.
+   * Starts keeping the browser history in step (web settings only). The client starts on the home tab whatever
+   * the address names (see `HistorySync.start`).
    */
-  startHistory(port: HistoryPort): TabId | undefined {
+  startHistory(port: HistoryPort): void {
     this.history = new HistorySync(port, this);
-    return this.history.start();
+    this.history.start();
   }
 
   /** Makes a tab the selected one; the address names it without adding a history entry. */

@@ -90,7 +90,8 @@ describe('HistorySync: the browser history in step with the stacks', () => {
     tab1 = new FakeStack('tab1', sync);
     tab2 = new FakeStack('tab2', sync);
     stacks.set('tab1', tab1).set('tab2', tab2);
-    selectTab(sync.start() ?? 'tab1');
+    sync.start();
+    selectTab('tab1');
   }
 
   beforeEach(() => start());
@@ -100,12 +101,14 @@ describe('HistorySync: the browser history in step with the stacks', () => {
     expect(history.entries).toHaveLength(1);
   });
 
-  it('lands on the root of the tab a reloaded address names, whatever screen it named', () => {
-    start(`${PAGE}#/tab2/expense-detail`);
-    expect(selected).toBe('tab2');
-    expect(history.href).toBe(`${PAGE}#/tab2`);
-    expect(history.entries).toHaveLength(1);
-  });
+  it.each(['#/tab2/expense-detail', '#/tab3', '#/?bind=1&tk=T'])(
+    "names the home tab's root whatever a reloaded address names (%s)",
+    (hash) => {
+      start(`${PAGE}${hash}`);
+      expect(history.href).toBe(`${PAGE}#/tab1`);
+      expect(history.entries).toHaveLength(1);
+    },
+  );
 
   it('adds one entry per push, naming the tab and the screen', async () => {
     await tab1.push('LoginPage');
@@ -202,8 +205,8 @@ describe('HistorySync: the browser history in step with the stacks', () => {
   });
 
   it('names the shown tab again when the browser steps back onto an entry made for another one', async () => {
-    // Loaded on the second tab; a screen is pushed on the first, behind it, and the first is then shown.
-    start(`${PAGE}#/tab2`);
+    // The second tab is shown; a screen is pushed on the first, behind it, and the first is then shown.
+    selectTab('tab2');
     await tab1.push('LoginPage');
     expect(history.entries).toHaveLength(2);
     expect(history.hash).toBe('#/tab2');

@@ -1,5 +1,5 @@
 import type { TabStack } from './app-navigation';
-import { historyIndex, historyState, screenHash, tabOfHash, withHash, type TabId } from './web-address';
+import { historyIndex, historyState, screenHash, withHash, type TabId } from './web-address';
 
 /** The part of the browser window that the history keeping uses; a fake stands in for it in unit tests. */
 export interface HistoryPort {
@@ -56,18 +56,16 @@ export class HistorySync {
   ) {}
 
   /**
-   * Stamps the entry the client was loaded with and listens for the browser's moves; gives the tab that the page
-   * address names, if any. The fragment is reduced to that tab's root at once: a pushed screen's parameter is a
-   * record held in memory, so after a reload there is nothing to show it with.
+   * Stamps the entry the client was loaded with and listens for the browser's moves. The client always starts on
+   * the home tab, whatever tab or screen the address names: the home screen's first request is what brings the
+   * login screen up, on the home tab's stack, and that screen must be in view. A pushed screen's parameter is a
+   * record held in memory, so after a reload there is nothing to show it with either. The query before "#" stays.
    */
-  start(): TabId | undefined {
+  start(): void {
     const { port } = this;
-    const hash = port.href.includes('#') ? port.href.slice(port.href.indexOf('#')) : '';
-    const tab = tabOfHash(hash);
     this.index = 0;
-    port.replaceState(historyState(0, port.state), withHash(port.href, screenHash(tab ?? 'tab1')));
+    port.replaceState(historyState(0, port.state), withHash(port.href, screenHash('tab1')));
     port.onPopState((state) => this.onPopState(state));
-    return tab;
   }
 
   /**

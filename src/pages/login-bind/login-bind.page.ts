@@ -13,7 +13,7 @@ import { AppTexts } from '../../common/app-texts';
 import { CommonUtil } from '../../common/common-util';
 import { EventBus } from '../../common/event-bus';
 import { ionInputText } from '../../common/input-text';
-import { LoginUtil } from '../../common/login-util';
+import { LoginUtil } from '../../service/login-util';
 import { StorageUtil } from '../../common/storage-util';
 import { ApiOperations } from '../../service/api-operations';
 import { isOkApiData } from '../../service/api-result';

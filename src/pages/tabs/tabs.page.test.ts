@@ -192,7 +192,8 @@ describe('TabsPage', () => {
   });
 
   it.each<[string, NativePlatform, string, TabId]>([
-    ['a browser names the tab in the address', 'web', '/index.html?bind=1#/tab2/expense-detail', 'tab2'],
+    ['a browser starts on the first tab when the address names another', 'web', '/index.html?bind=1#/tab3', 'tab1'],
+    ['a browser starts on the first tab over a named screen', 'web', '/index.html?bind=1#/tab2/expense-detail', 'tab1'],
     ['a browser starts on the first tab for any other address', 'web', '/index.html?bind=1#/orders', 'tab1'],
     ['the app ignores the address', 'android', '/index.html#/tab3', 'tab1'],
   ])('%s', async (_name, platform, address, tab) => {

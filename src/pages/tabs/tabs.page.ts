@@ -74,8 +74,8 @@ export class TabsPage implements OnInit {
     Log.l('ionViewDidLoad TabsPage');
     const win = this.document.defaultView;
     // The app has no address bar to keep in step; its back key goes through the platform instead.
-    const named = win && !this.bridge.isNative() ? this.navigation.startHistory(windowHistory(win)) : undefined;
-    this.select(named ?? 'tab1');
+    if (win && !this.bridge.isNative()) this.navigation.startHistory(windowHistory(win));
+    this.select('tab1');
   }
 
   protected select(tab: TabId): void {
