@@ -37,6 +37,19 @@ describe('accessibility', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it.each<Setting>(['desktop', 'mobile'])(
+    'the application-type chooser has no serious violations (%s)',
+    async (setting) => {
+      const token = await harness.service(setting).token(DEMO_USER);
+      const { page } = await harness.open(setting, { storedToken: token });
+      await waitForRoot(page, 'tab1');
+      await page.getByRole('button', { name: '申请', exact: true }).click();
+      await page.locator('apply-expense-type').getByRole('button', { name: '关闭' }).waitFor();
+
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
+
   it.each<Setting>(['desktop', 'mobile'])('the login screen has no serious violations (%s)', async (setting) => {
     const { page } = await harness.open(setting);
     await waitForPushed(page, 'login');

@@ -9,9 +9,14 @@ import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { LoginUtil } from '../../service/login-util';
-import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
+import type { ModalResult } from '../../app/overlays/overlays';
+import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
+import { AppSettings } from '../../common/app-settings';
+import { ApplyExpenseTypeComponent } from '../../components/apply-expense-type/apply-expense-type.component';
+import { secNavs, topNavs } from './home-tiles';
 import { Tab1Page } from './tab1.page';
 
 const IOS_APP: PlatformFlagValues = {
@@ -147,5 +152,174 @@ describe('Tab1Page: first load', () => {
     expect(background?.getAttribute('src')).toBe('assets/imgs/page/tab1/top-nav-bg.png');
     // Decoration only: the heading says what the picture would.
     expect(background?.getAttribute('alt')).toBe('');
+  });
+});
+
+describe('Tab1Page: tiles', () => {
+  const TYPES: ApplyTypeEntry[] = [
+    { type_id: 2, name: '差旅', icon: '/t/2.png', page: 'ApplyExpenseBusinessTravelPage' },
+    { type_id: 7, name: '团建', icon: '/t/7.png' },
+  ];
+  let bridge: FakePhoneBridge;
+  let pushes: RecordingNavStack;
+  let operations: string[];
+  let modals: { component: unknown; options: unknown }[];
+  let modalResult: ModalResult<ApplyTypeEntry>;
+
+  function load() {
+    const fixture = TestBed.createComponent(Tab1Page);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const tile = (title: string) => {
+      const found = [...element.querySelectorAll<HTMLButtonElement>('button')].find(
+        (button) => button.textContent?.trim() === title,
+      );
+      if (!found) throw new Error(`no tile ${title}`);
+      return found;
+    };
+    return { fixture, element, tile, page: fixture.componentInstance };
+  }
+
+  beforeEach(() => {
+    bridge = new FakePhoneBridge();
+    pushes = new RecordingNavStack();
+    operations = [];
+    modals = [];
+    modalResult = {};
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PHONE_BRIDGE, useValue: bridge },
+        { provide: NAV_STACK, useValue: pushes },
+        { provide: ApiServiceProvider, useValue: api },
+        {
+          provide: Overlays,
+          useValue: {
+            toast: (message: string) => toasts.toast(message),
+            modal: (component: unknown, _params: unknown, options: unknown) => {
+              modals.push({ component, options });
+              return Promise.resolve(modalResult);
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(LoginUtil, 'checkStartupSignIn').mockResolvedValue('restored');
+    vi.spyOn(LoginUtil, 'checkIosApprove').mockResolvedValue();
+    const record =
+      (name: string) =>
+      (toast: unknown, nav: unknown, service: unknown): Promise<never> => {
+        // Every operation runs on the home tab's own stack, with the overlays and the one request service.
+        expect([toast, nav, service]).toEqual([TestBed.inject(Overlays), pushes, api]);
+        operations.push(name);
+        return Promise.resolve(undefined as never);
+      };
+    vi.spyOn(ApiOperations, 'cacheApplyTypes').mockImplementation(record('cacheApplyTypes'));
+    vi.spyOn(ApiOperations, 'getInvoiceListPageData').mockImplementation(record('getInvoiceListPageData'));
+    vi.spyOn(ApiOperations, 'getApproveExpenseListPageData').mockImplementation(
+      record('getApproveExpenseListPageData'),
+    );
+  });
+
+  afterEach(() => {
+    delete AppCache.APPLY_TYPES;
+    PlatformFlags.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the three entry tiles and the six service tiles in order, each picture above its title', () => {
+    const { element } = load();
+    const tiles = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((tile) => [
+        tile.querySelector('img')?.getAttribute('src'),
+        tile.textContent?.trim(),
+      ]);
+    const picture = (name: string) => `assets/imgs/page/tab1/${name}.png`;
+    expect(tiles('.top-nav-tile')).toEqual([
+      [picture('sq'), '申请'],
+      [picture('sp'), '审批'],
+      [picture('kpxx'), '开票信息'],
+    ]);
+    expect(tiles('.sec-nav-tile')).toEqual([
+      [picture('dc'), '打车'],
+      [picture('djp'), '订机票'],
+      [picture('djd'), '订酒店'],
+      [picture('hcp'), '火车票'],
+      [picture('bgcg'), '办公采购'],
+      [picture('fllp'), '福利礼品'],
+    ]);
+  });
+
+  it('"开票信息" asks for the invoicing details, which open their screen', async () => {
+    const { tile } = load();
+    tile('开票信息').click();
+    await Promise.resolve();
+    expect(operations).toEqual(['getInvoiceListPageData']);
+  });
+
+  it('"审批" only starts loading the types while they are missing, and opens the queue once they are in', async () => {
+    const { page } = load();
+    await page.toPage(topNavs[1]);
+    expect(operations).toEqual(['cacheApplyTypes']);
+    AppCache.APPLY_TYPES = TYPES;
+    await page.toPage(topNavs[1]);
+    expect(operations).toEqual(['cacheApplyTypes', 'getApproveExpenseListPageData']);
+  });
+
+  it('pushes any other screen tile by name without parameters', async () => {
+    const { page } = load();
+    await page.toPage({ title: '关于', icon: '', page: 'AboutPage' });
+    expect(pushes.pushed).toEqual([['AboutPage', undefined]]);
+  });
+
+  it.each(secNavs.map((tile, index) => [tile.title, index] as const))(
+    'in the app "%s" opens its site, a setting, in the in-app browser',
+    async (_title, index) => {
+      PlatformFlags.setOnce({ ...NO_PLATFORM_FLAGS, app: true, android_app: true });
+      const { page } = load();
+      await page.toPage(secNavs[index]);
+      const sites = Object.values(AppSettings.OUTSIDE_SITES);
+      expect(bridge.calls.filter((call) => call.method === 'openInAppBrowser')).toEqual([
+        { method: 'openInAppBrowser', url: sites[index] },
+      ]);
+      expect(pushes.pushed).toEqual([]);
+    },
+  );
+
+  describe('showExpenseTypeModal', () => {
+    it('only starts loading the types while they are missing, and shows no chooser', async () => {
+      const { tile } = load();
+      tile('申请').click();
+      await vi.waitFor(() => expect(operations).toEqual(['cacheApplyTypes']));
+      expect(modals).toEqual([]);
+    });
+
+    it('opens the chooser full screen and the chosen type’s form with its number and name', async () => {
+      AppCache.APPLY_TYPES = TYPES;
+      modalResult = { data: TYPES[0] };
+      const { page } = load();
+      await page.showExpenseTypeModal();
+      expect(modals).toEqual([
+        {
+          component: ApplyExpenseTypeComponent,
+          options: expect.objectContaining({ cssClass: 'apply-expense-type-modal' }),
+        },
+      ]);
+      expect(pushes.pushed).toEqual([['ApplyExpenseBusinessTravelPage', { type_id: 2, type_title: '差旅' }]]);
+      expect(operations).toEqual([]);
+    });
+
+    it.each<[string, ModalResult<ApplyTypeEntry>]>([
+      ['a type without a form', { data: TYPES[1] }],
+      ['the close icon', {}],
+      ['a tap on the backdrop', { role: 'backdrop' }],
+    ])('closed with %s opens nothing', async (_how, result) => {
+      AppCache.APPLY_TYPES = TYPES;
+      modalResult = result;
+      const { page } = load();
+      await page.showExpenseTypeModal();
+      expect(modals).toHaveLength(1);
+      expect(pushes.pushed).toEqual([]);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '
 import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
-import { AppCache } from '../../common/app-cache';
+import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
@@ -12,10 +12,12 @@ import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
 import type { ScreenParams } from '../../app/screen-params';
+import { secNavs, topNavs, type HomeTile } from './home-tiles';
 
 /**
- * The home screen, root of the first tab. Besides what it shows, it signs the user in at start (from the page
- * address or the stored token) and fills the cache of application types.
+ * The home screen, root of the first tab: the entry tiles into the client and the tiles of the outside booking and
+ * shopping sites. Besides, it signs the user in at start (from the page address or the stored token) and fills the
+ * cache of application types.
  */
 @Component({
   selector: 'page-tab1',
@@ -34,6 +36,9 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly injector = inject(Injector);
   private iosApproveChecked = false;
+
+  protected readonly topNavs = topNavs;
+  protected readonly secNavs = secNavs;
 
   protected override screenDidLoad(): void {
     this.events.subscribe(
@@ -83,6 +88,64 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
     void import('../base-apply-expense/expense-draft-store')
       .then(({ ExpenseDraftStore }) => this.injector.get(ExpenseDraftStore).reopen(this.navStack))
       .catch((error: unknown) => Log.e(`draft check failed: ${String(error)}`));
+  }
+
+  /** What a tile does: open its screen, open its outside site, or (for "申请") offer the application types. */
+  async toPage(tile: HomeTile): Promise<void> {
+    if (tile.page) {
+      await this.openScreen(tile.page);
+    } else if (tile.link) {
+      await this.openOutsideSite(tile.link);
+    } else {
+      await this.showExpenseTypeModal();
+    }
+  }
+
+  /**
+   * The application-type chooser, and the form of the type chosen in it. Before the types have arrived a tap only
+   * starts loading them; the next tap finds them.
+   */
+  async showExpenseTypeModal(): Promise<void> {
+    const types = AppCache.APPLY_TYPES;
+    if (!types) {
+      await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+      return;
+    }
+    // The chooser is its own chunk: the home screen's first paint does not wait for it.
+    const { ApplyExpenseTypeComponent, APPLY_EXPENSE_TYPE_MODAL_CLASS } =
+      await import('../../components/apply-expense-type/apply-expense-type.component');
+    const { data } = await this.openModal<ApplyTypeEntry>(ApplyExpenseTypeComponent, undefined, {
+      cssClass: APPLY_EXPENSE_TYPE_MODAL_CLASS,
+    });
+    if (!data?.page) return;
+    await this.navStack.push(data.page, { type_id: data.type_id, type_title: data.name });
+  }
+
+  private async openScreen(page: NonNullable<HomeTile['page']>): Promise<void> {
+    switch (page) {
+      case 'InvoiceInfoPage':
+        await ApiOperations.getInvoiceListPageData(this.overlays, this.navStack, this.api);
+        return;
+      case 'ApproveExpensePage':
+        // The queue shows each application's type by name, so it needs the types first.
+        if (!AppCache.APPLY_TYPES) {
+          await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+          return;
+        }
+        await ApiOperations.getApproveExpenseListPageData(this.overlays, this.navStack, this.api);
+        return;
+      default:
+        await this.navStack.push(page);
+    }
+  }
+
+  /** Over the client in the app's in-app browser; on the web the site takes the window's place. */
+  private async openOutsideSite(link: string): Promise<void> {
+    if (PlatformFlags.app) {
+      await this.bridge.openInAppBrowser(link);
+      return;
+    }
+    this.window?.location.assign(link);
   }
 
   /** The iOS version-switch sign-in, once per process whichever way the platform's readiness was learnt. */
