@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { useInlineModalStub } from '../../app/testing/inline-modal';
+import { SelectSheetComponent } from '../select-sheet/select-sheet.component';
 import { baseDayItems, baseExpenseCountItems, type PickerColumn } from './picker-columns';
 import { SelectColumnComponent } from './select-column.component';
 
@@ -39,6 +41,7 @@ class Host {
 describe('SelectColumnComponent', () => {
   function render(initial = '') {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    useInlineModalStub(SelectSheetComponent);
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.chosen.set(initial);
     fixture.detectChanges();

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { useInlineModalStub } from '../../app/testing/inline-modal';
+import { SelectSheetComponent } from '../select-sheet/select-sheet.component';
 import { SelectDateComponent } from './select-date.component';
 
 @Component({
@@ -20,6 +22,7 @@ class Host {
 describe('SelectDateComponent', () => {
   function render(value: string, title = '') {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    useInlineModalStub(SelectSheetComponent);
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.value.set(value);
     fixture.componentInstance.title.set(title);

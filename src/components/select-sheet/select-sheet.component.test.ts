@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { useInlineModalStub } from '../../app/testing/inline-modal';
 import { SelectSheetComponent, type SheetAction } from './select-sheet.component';
 
 @Component({
@@ -23,6 +24,7 @@ class Host {
 describe('SelectSheetComponent', () => {
   async function render() {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    useInlineModalStub(SelectSheetComponent);
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -58,12 +60,19 @@ describe('SelectSheetComponent', () => {
   it.each<[string, SheetAction]>([
     ['取消', 'cancel'],
     ['确认', 'done'],
-  ])('"%s" reports "%s" and closes the sheet', async (_text, action) => {
-    const { host, field, sheet, settle } = await render();
+  ])('"%s" reports "%s" and closes the sheet', async (text, action) => {
+    const { host, field, sheet, settle, element } = await render();
     field()?.click();
     await settle();
-    sheet.leave(action);
+    expect(element.querySelector('.picker-sheet-title')?.textContent?.trim()).toBe('发票数量');
+    expect(element.querySelector('.the-picker')).not.toBeNull();
+    const button = [...element.querySelectorAll<HTMLButtonElement>('.picker-sheet-button')].find(
+      (candidate) => candidate.textContent?.trim() === text,
+    );
+    button?.click();
+    await settle();
     expect(host.heard).toEqual(['opening', action]);
     expect(sheet.isOpen()).toBe(false);
+    expect(element.querySelector('.the-picker')).toBeNull();
   });
 });
