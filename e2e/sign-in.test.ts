@@ -23,6 +23,8 @@ describe('start-up sign-in check of the page address', () => {
   it.each([
     { query: '?bind=1&tk={fresh}', left: [['bind', '1']] },
     { query: '?tk={fresh}&bind=1', left: [['bind', '1']] },
+    // The query after the "#": read from the address as loaded, before the tabs rename the fragment.
+    { query: '#/?bind=1&tk={fresh}', left: [] },
     {
       query: '?bind=1&pid=7&tk={fresh}',
       left: [
@@ -44,6 +46,7 @@ describe('start-up sign-in check of the page address', () => {
     expect(await sent[0]?.envelope()).toMatchObject({ success: true });
     expect(await storedWebToken(page)).toBe(fresh);
     await expect.poll(() => addressQuery(page)).toEqual(left);
+    expect(page.url()).not.toContain(fresh);
     await waitForRoot(page, 'tab1');
     expect(await screen(page, 'login').count()).toBe(0);
   });
@@ -117,5 +120,19 @@ describe('web sign-in through the stand-in consent page', () => {
 
     const href = await screen(page, 'login').getByRole('link').getAttribute('href');
     expect(href).toBe(service.url('/v1/user/login?callback=JSONP_CALLBACK&t=1'));
+  });
+});
+
+describe('version-switch sign-in of the iOS app', () => {
+  const harness = useHarness();
+
+  it('asks with the token restored from the phone store', async () => {
+    const token = await harness.service('ios').token(DEMO_USER);
+    const { requests } = await harness.open('ios', { storedToken: token });
+
+    await expect.poll(() => requests.to('/v1/common/switch').length).toBe(1);
+    const sent = requests.to('/v1/common/switch')[0];
+    expect(sent?.params.get('version')).toBe('305');
+    expect(sent?.params.get('tk')).toBe(token);
   });
 });

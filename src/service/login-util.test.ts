@@ -292,6 +292,35 @@ describe('LoginUtil', () => {
       expect(w.transport.urls).toEqual([]);
     });
 
+    it.each<[string, string, string]>([
+      ['a query after the "#"', `${PAGE}#/?bind=1&tk=${TOKEN}`, `${PAGE}#/tab1`],
+      ['a fragment since renamed', `${PAGE}?bind=1&tk=${TOKEN}#/tab3`, `${PAGE}?bind=1&tk=${TOKEN}#/tab1`],
+    ])(
+      'scans the address as loaded (%s) and takes the token out of the address bar as it is now',
+      async (_n, loaded, now) => {
+        const w = world(now);
+        await expect(LoginUtil.checkStartupSignIn({ ...w.deps, loadedAddress: loaded })).resolves.toBe('signed-in');
+        expect(apiPaths.tokenValue).toBe(TOKEN);
+        expect(w.location.href).not.toContain(TOKEN);
+        expect(w.transport.urls).toEqual([]);
+      },
+    );
+
+    it.each<[string, string, (w: ReturnType<typeof world>) => void, string]>([
+      ['a sign-in from the address', `${PAGE}?bind=1&tk=${TOKEN}`, () => undefined, 'signed-in'],
+      ['a binding address', `${PAGE}?bind=0`, () => undefined, 'bind'],
+      ['a restore', PAGE, () => undefined, 'restored'],
+      ['a store that cannot be read', PAGE, (w) => (w.store.failReads = true), 'store-unreadable'],
+    ])('tells once that the token is settled, before any type request: %s', async (_n, href, arrange, outcome) => {
+      const w = world(href);
+      arrange(w);
+      const seen: string[] = [];
+      const onTokenSettled = () => seen.push(`settled with "${apiPaths.tokenValue}", ${w.transport.urls.length} sent`);
+      await expect(LoginUtil.checkStartupSignIn({ ...w.deps, onTokenSettled })).resolves.toBe(outcome);
+      const token = { 'signed-in': TOKEN, bind: '', restored: STORED, 'store-unreadable': '' }[outcome];
+      expect(seen).toEqual([`settled with "${token}", 0 sent`]);
+    });
+
     it('never logs the token', async () => {
       AppConfig.SHOW_LOG = true;
       const lines: string[] = [];

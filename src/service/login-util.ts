@@ -33,6 +33,13 @@ export interface StartupSignInDeps extends RequestDeps, AddressBar {
   readonly flags: Pick<PlatformFlagValues, 'app'>;
   readonly bus: Pick<EventBus, 'publish'>;
   readonly store: KeyValueStore;
+  /**
+   * The page address as it was loaded, which the scan reads; the address bar (`location`) may have been rewritten
+   * since, and it is there that the token is taken out. The address bar's own when absent.
+   */
+  readonly loadedAddress?: string;
+  /** Called once the start's token is what it will be (signed in, restored, or not to be had), before the type load. */
+  readonly onTokenSettled?: () => void;
 }
 
 export interface IosApproveDeps extends RequestDeps {
@@ -138,9 +145,17 @@ export const LoginUtil = {
    * what brings a user without a valid token to the login screen.
    */
   async checkStartupSignIn(deps: StartupSignInDeps): Promise<StartupSignInOutcome> {
+    const outcome = await LoginUtil.settleStartupToken(deps);
+    deps.onTokenSettled?.();
+    if (outcome === 'restored') await ApiOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+    return outcome;
+  },
+
+  /** The start-up check up to the type load: the page address's sign-in, or the stored token restored. */
+  async settleStartupToken(deps: StartupSignInDeps): Promise<StartupSignInOutcome> {
     let outcome: StartupSignInOutcome | null = null;
     if (!deps.flags.app) {
-      const address = deps.location.href;
+      const address = deps.loadedAddress ?? deps.location.href;
       for (const { key, value } of UrlUtil.parseUrlParameters(address)) {
         if (key === AppKeys.LOGIN_BIND && value === '0') {
           deps.nav
@@ -162,9 +177,7 @@ export const LoginUtil = {
       }
     }
     if (outcome) return outcome;
-    if (!(await LoginUtil.restoreToken(deps.store))) return 'store-unreadable';
-    await ApiOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
-    return 'restored';
+    return (await LoginUtil.restoreToken(deps.store)) ? 'restored' : 'store-unreadable';
   },
 
   /**

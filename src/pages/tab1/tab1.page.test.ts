@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { NAV_STACK } from '../../app/nav-stack';
+import { LOADED_ADDRESS } from '../../app/start-up/loaded-address';
 import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
@@ -37,6 +38,9 @@ describe('Tab1Page: first load', () => {
   let events: EventBus;
   /** What happened, in order: the start-up check, the iOS switch check, the type loads. */
   let calls: string[];
+  /** Whether the start-up check settles the token before it returns; otherwise `settleToken` does it later. */
+  let settleAtOnce: boolean;
+  let settleToken: () => void;
   let lines: string[];
 
   function load() {
@@ -58,13 +62,25 @@ describe('Tab1Page: first load', () => {
     });
     events = TestBed.inject(EventBus);
     calls = [];
+    settleAtOnce = true;
+    settleToken = () => undefined;
     vi.spyOn(LoginUtil, 'checkStartupSignIn').mockImplementation((deps) => {
       calls.push(`startup-check subscribed:${events.count(AppEvents.LOGIN_SUCCESS)}`);
       expect(deps.nav).toBe(stack);
       expect(deps.store).toBe(bridge.store);
       expect(deps.toast).toBe(toasts);
       expect(deps.api).toBe(api);
-      return Promise.resolve('restored');
+      expect(deps.loadedAddress).toBe(LOADED_ADDRESS);
+      if (settleAtOnce) {
+        deps.onTokenSettled?.();
+        return Promise.resolve('restored');
+      }
+      return new Promise((resolve) => {
+        settleToken = () => {
+          deps.onTokenSettled?.();
+          resolve('restored');
+        };
+      });
     });
     vi.spyOn(LoginUtil, 'checkIosApprove').mockImplementation((deps) => {
       calls.push('ios-check');
@@ -109,22 +125,37 @@ describe('Tab1Page: first load', () => {
   it.each([
     ['before the screen loads', true],
     ['after the screen has loaded', false],
-  ])('runs the iOS switch check exactly once when the platform became ready %s', (_when, readyFirst) => {
+  ])('runs the iOS switch check exactly once when the platform became ready %s', async (_when, readyFirst) => {
     if (readyFirst) {
       PlatformFlags.setOnce(IOS_APP);
       events.publish(AppEvents.PLATFORM_READY);
     }
     load();
     if (!readyFirst) {
+      await Promise.resolve();
       expect(calls).not.toContain('ios-check');
       PlatformFlags.setOnce(IOS_APP);
       events.publish(AppEvents.PLATFORM_READY);
       expect(lines).toContain('Drovane: Tab1Page: AppEvent.PLATFORM_READY');
     }
+    await Promise.resolve();
     expect(calls.filter((call) => call === 'ios-check')).toHaveLength(1);
     // A stray second notice changes nothing.
     events.publish(AppEvents.PLATFORM_READY);
+    await Promise.resolve();
     expect(calls.filter((call) => call === 'ios-check')).toHaveLength(1);
+  });
+
+  it('sends the iOS switch check only once the start-up check has settled the token', async () => {
+    settleAtOnce = false;
+    PlatformFlags.setOnce(IOS_APP);
+    load();
+    events.publish(AppEvents.PLATFORM_READY);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['startup-check subscribed:1']);
+    settleToken();
+    await Promise.resolve();
+    expect(calls).toEqual(['startup-check subscribed:1', 'ios-check']);
   });
 
   it('withdraws its own handlers on unload and leaves the other screens’ in place', () => {

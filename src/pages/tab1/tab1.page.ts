@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
+import { LOADED_ADDRESS } from '../../app/start-up/loaded-address';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
@@ -36,6 +37,9 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly injector = inject(Injector);
   private iosApproveChecked = false;
+  private settleToken: () => void = () => undefined;
+  /** The start-up check has signed in or restored: the iOS switch request must carry that token. */
+  private readonly tokenSettled = new Promise<void>((resolve) => (this.settleToken = resolve));
 
   protected readonly topNavs = topNavs;
   protected readonly secNavs = secNavs;
@@ -60,7 +64,10 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
     // The platform may have been ready before this screen loaded; then the event has come and gone.
     if (PlatformFlags.isSet) this.checkIosApprove();
     const win = this.window;
-    if (!win) return;
+    if (!win) {
+      this.settleToken();
+      return;
+    }
     void LoginUtil.checkStartupSignIn({
       toast: this.overlays,
       nav: this.navStack,
@@ -70,7 +77,11 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       flags: PlatformFlags,
       bus: this.events,
       store: this.bridge.store,
-    }).then(() => this.reopenDraft());
+      loadedAddress: LOADED_ADDRESS,
+      onTokenSettled: this.settleToken,
+    })
+      .finally(this.settleToken)
+      .then(() => this.reopenDraft());
   }
 
   protected override screenWillUnload(): void {
@@ -148,16 +159,21 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
     this.window?.location.assign(link);
   }
 
-  /** The iOS version-switch sign-in, once per process whichever way the platform's readiness was learnt. */
+  /**
+   * The iOS version-switch sign-in, once per process whichever way the platform's readiness was learnt, and only once
+   * the stored token has been restored, so that the request carries it.
+   */
   private checkIosApprove(): void {
     if (this.iosApproveChecked) return;
     this.iosApproveChecked = true;
-    void LoginUtil.checkIosApprove({
-      toast: this.overlays,
-      nav: this.navStack,
-      api: this.api,
-      flags: PlatformFlags,
-      store: this.bridge.store,
-    });
+    void this.tokenSettled.then(() =>
+      LoginUtil.checkIosApprove({
+        toast: this.overlays,
+        nav: this.navStack,
+        api: this.api,
+        flags: PlatformFlags,
+        store: this.bridge.store,
+      }),
+    );
   }
 }
