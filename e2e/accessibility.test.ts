@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { waitForPushed, waitForRoot } from './support/probe';
 import type { Setting } from './support/client';
@@ -53,6 +53,22 @@ describe('accessibility', () => {
   it.each<Setting>(['desktop', 'mobile'])('the login screen has no serious violations (%s)', async (setting) => {
     const { page } = await harness.open(setting);
     await waitForPushed(page, 'login');
+
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it.each<{ segment: string; setting: Setting; user?: string; query?: string }>([
+    { segment: 'login-bind', setting: 'desktop', query: '?bind=0' },
+    { segment: 'login-bind', setting: 'mobile', query: '?bind=0' },
+    { segment: 'init-hr', setting: 'desktop', user: UNINITIALISED_USER },
+    { segment: 'init-hr', setting: 'mobile', user: UNINITIALISED_USER },
+    { segment: 'init-invite-hr', setting: 'mobile', user: 'liuyang' },
+    { segment: 'init-invite-pc', setting: 'mobile', user: 'zhaomin' },
+    { segment: 'init-invite-pc', setting: 'desktop', user: 'zhaomin' },
+  ])('the $segment screen has no serious violations ($setting)', async ({ segment, setting, user, query }) => {
+    const storedToken = user ? await harness.service(setting).token(user) : undefined;
+    const { page } = await harness.open(setting, { storedToken, query });
+    await waitForPushed(page, segment);
 
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -55,6 +55,14 @@ describe('BackButton', () => {
     expect(stack.log).toEqual([]);
   });
 
+  it('names the button "返回" whatever text it shows, the three blanks of the web included', () => {
+    const { fixture, button } = render(new RecordingNavStack(1));
+    fixture.componentInstance.text = '   ';
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    expect(button.getAttribute('aria-label')).toBe('返回');
+  });
+
   it('hands the screen’s text to the element', () => {
     const { button } = render(new RecordingNavStack(1));
     expect(button.text).toBe('返回');

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { AppTexts } from '../../common/app-texts';
 import { NAV_STACK } from '../nav-stack';
+
+/** The back button's accessible name in every setting. */
+const BACK_LABEL = AppTexts.app.back2;
 
 defineCustomElement();
 
@@ -31,6 +35,9 @@ export class BackButton {
 
   constructor() {
     const el = inject<ElementRef<HTMLElement & { text?: string }>>(ElementRef).nativeElement;
+    // The element names its button after its text, which on the web is three blanks and in the Android app none:
+    // a screen reader would find a button without a name. The element reads the label as it is connected.
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', BACK_LABEL);
     effect(() => {
       const text = this.text();
       if (text !== undefined) el.text = text;

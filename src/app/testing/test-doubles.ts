@@ -95,3 +95,15 @@ export function requestService(transport: JsonpTransport, paths: ApiPaths): ApiS
   });
   return runInInjectionContext(injector, () => new ApiServiceProvider());
 }
+
+/** Toasts and action sheets, as `Overlays` shows them: every sheet asked for is recorded and answered `sheetAnswer`. */
+export class RecordingSheets extends RecordingToasts {
+  readonly sheets: { header: string; choices: readonly string[]; cancelText: string }[] = [];
+  /** The index of the choice "tapped"; -1 is the cancel button. */
+  sheetAnswer = -1;
+
+  actionSheet(header: string, choices: readonly string[], cancelText: string): Promise<number> {
+    this.sheets.push({ header, choices: [...choices], cancelText });
+    return Promise.resolve(this.sheetAnswer);
+  }
+}

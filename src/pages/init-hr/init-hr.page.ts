@@ -1,19 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
+import { AppMessages } from '../../common/app-messages';
+import { CommonUtil } from '../../common/common-util';
+import { ionInputText } from '../../common/input-text';
+import { Log } from '../../common/log';
+import { LoginUtil } from '../../service/login-util';
+import { ApiOperations } from '../../service/api-operations';
+import { isOkApiData } from '../../service/api-result';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { BasePage } from '../base/base.page';
 
+/**
+ * The first set-up screen: the user names the HR colleague who is to set the company up. The service answers with
+ * a new token (the old one is retired), and the screen gives way to the one that waits for that colleague.
+ */
 @Component({
   selector: 'page-init-hr',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonContent],
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton],
   templateUrl: './init-hr.page.html',
   styleUrl: './init-hr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InitHrPage extends BasePage<ScreenParams['InitHrPage']> {
   protected readonly screenName = 'InitHrPage';
+
+  protected readonly name = signal('');
+  protected readonly phoneNum = signal('');
+  protected readonly inputText = ionInputText;
+
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly overlays = inject(Overlays);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** "提交". An empty name is ignored without a word; a name of blanks is the service's to judge. */
+  async onClickListener(phone: string, name: string): Promise<void> {
+    if (name === '') return;
+    if (!CommonUtil.checkPhoneNumber(phone)) {
+      void this.overlays.toast(AppMessages.login.incorrect_phone_number);
+      return;
+    }
+    // The network toast, the login screen or the service's message has been shown by the operation on a failure.
+    const outcome = await ApiOperations.initHrData(this.overlays, this.navStack, this.api, phone, name);
+    if (!isOkApiData(outcome)) return;
+    // The old token is retired by now: keep the new one even if the screen has gone meanwhile.
+    await LoginUtil.setToken(outcome.data.tk, this.bridge.store);
+    if (this.destroyRef.destroyed) return;
+    try {
+      await this.navStack.pop();
+      await this.navStack.push('InitInviteHrPage');
+    } catch (error) {
+      Log.e(`opening the HR waiting screen failed: ${String(error)}`);
+    }
+  }
 }

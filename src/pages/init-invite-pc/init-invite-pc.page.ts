@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
+import { AppConfig } from '../../common/app-config';
+import { AppSettings } from '../../common/app-settings';
+import { PlatformFlags } from '../../common/platform-flags';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { WxUtil, type WxShareRecord } from '../../service/wx-util';
+import { BasePage } from '../base/base.page';
 
+/**
+ * The invitation card for a user whose company's details are to be completed on a computer: the company web site's
+ * address, and the code that downloads the client. The card's label shares the client.
+ */
 @Component({
   selector: 'page-init-invite-pc',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
@@ -17,4 +28,27 @@ import type { ScreenParams } from '../../app/screen-params';
 })
 export class InitInvitePcPage extends BasePage<ScreenParams['InitInvitePcPage']> {
   protected readonly screenName = 'InitInvitePcPage';
+
+  protected readonly appCodeImg = AppConfig.APP_CODE_IMG;
+  /** Shown as text to type on a computer, never as a link the phone would open. */
+  protected readonly companySiteUrl = AppSettings.COMPANY_SITE_URL;
+  private readonly wxShareObj: WxShareRecord = WxUtil.appShareRecord();
+
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly overlays = inject(Overlays);
+  private readonly api = inject(ApiServiceProvider);
+
+  protected override screenDidEnter(): void {
+    if (!PlatformFlags.app) void WxUtil.wxWebShare(this.overlays, this.api, this.wxShareObj);
+  }
+
+  /** The label "Marlet邀请卡": the share sheet in the app, the hint on the web. */
+  onClickListener(): void {
+    void WxUtil.wxNativeActionSheetShare(
+      this.bridge.wechat,
+      WxUtil.toNativeShareObj(this.wxShareObj),
+      this.overlays,
+      this.overlays,
+    );
+  }
 }
