@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForStart, type Setting } from './support/client';
+import { emulatorState, pressBack } from './support/emulator';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
@@ -102,10 +103,7 @@ describe('application form', () => {
   async function withDraft(setting: Setting, draft: string) {
     const service = harness.service(setting);
     const token = await service.token(DEMO_USER);
-    const client = await harness.open(setting, { storedToken: token });
-    await client.page.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAFT_KEY, draft] as const);
-    await client.page.reload();
-    await waitForStart(client.page);
+    const client = await harness.open(setting, { storedToken: token, stored: { [DRAFT_KEY]: draft } });
     return { ...client, token };
   }
 
@@ -234,18 +232,47 @@ describe('application form', () => {
     expect(await toastsShown(page)).toEqual(['服务繁忙，请稍后再试', CREATED]);
   });
 
-  it('has no serious accessibility violation on the form, the item editor and the kind chooser', async () => {
-    const segment = SEGMENTS[2];
-    const { page } = await withDraft(
-      'mobile',
-      storedDraft(2, '差旅', { title: '出差', department: DEPARTMENT, proposer: APPLICANT }),
-    );
+  it('in the app keeps its draft in the phone store through a restart, and the back key drops it', async () => {
+    const segment = SEGMENTS[5];
+    const { page, requests } = await withDraft('android', storedDraft(5, '采购', { department: DEPARTMENT }));
     await waitForPushed(page, segment);
-    const form = screen(page, segment);
-    await form.getByRole('button', { name: '+ 添加消费项' }).click();
-    expect(await seriousViolations(page, `page-${segment}`)).toEqual([]);
-    await form.locator('add-consumption-item .kind-row').click();
-    await page.locator('select-consumption-type .kind').first().waitFor();
-    expect(await seriousViolations(page, 'select-consumption-type')).toEqual([]);
+    const reason = screen(page, segment).getByRole('textbox', { name: '申请事由' });
+    await reason.fill('打印纸');
+    const storedTitle = async () => {
+      const text = (await emulatorState(page)).store[DRAFT_KEY];
+      return text ? (JSON.parse(text) as { baseInfo: { title: string } }).baseInfo.title : text;
+    };
+    await expect.poll(storedTitle).toBe('打印纸');
+    await page.reload();
+    await waitForStart(page);
+    await waitForPushed(page, segment);
+    expect(await reason.inputValue()).toBe('打印纸');
+
+    await pressBack(page);
+    await waitForRoot(page, 'tab1');
+    await expect.poll(storedTitle).toBe('');
+    await page.reload();
+    await waitForStart(page);
+    await waitForRoot(page, 'tab1');
+    await requests.settle();
+    expect(await screen(page, segment).count()).toBe(0);
   });
+
+  it.each<Setting>(['mobile', 'desktop'])(
+    'has no serious accessibility violation on the form, the item editor and the kind chooser (%s)',
+    async (setting) => {
+      const segment = SEGMENTS[2];
+      const { page } = await withDraft(
+        setting,
+        storedDraft(2, '差旅', { title: '出差', department: DEPARTMENT, proposer: APPLICANT }),
+      );
+      await waitForPushed(page, segment);
+      const form = screen(page, segment);
+      await form.getByRole('button', { name: '+ 添加消费项' }).click();
+      expect(await seriousViolations(page, `page-${segment}`)).toEqual([]);
+      await form.locator('add-consumption-item .kind-row').click();
+      await page.locator('select-consumption-type .kind').first().waitFor();
+      expect(await seriousViolations(page, 'select-consumption-type')).toEqual([]);
+    },
+  );
 });

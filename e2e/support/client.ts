@@ -56,6 +56,8 @@ export interface OpenOptions {
   query?: string;
   /** A sign-in token already in the key-value store when the client starts. */
   storedToken?: string;
+  /** Further entries of the key-value store at start (local storage on the web, the emulated phone's store). */
+  stored?: Record<string, string>;
   /** Another window size than the setting's. */
   viewport?: { width: number; height: number };
   /**
@@ -100,11 +102,10 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
   const contextOptions: BrowserContextOptions = { ...CONTEXTS[setting], locale: 'zh-CN' };
   if (options.viewport) contextOptions.viewport = options.viewport;
   if (options.timezoneId) contextOptions.timezoneId = options.timezoneId;
-  if (options.storedToken !== undefined && !isAppSetting(setting)) {
-    contextOptions.storageState = {
-      cookies: [],
-      origins: [{ origin: service.origin, localStorage: [{ name: 'tk', value: options.storedToken }] }],
-    };
+  const stored = storeAtStart(options);
+  if (Object.keys(stored).length > 0 && !isAppSetting(setting)) {
+    const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
+    contextOptions.storageState = { cookies: [], origins: [{ origin: service.origin, localStorage }] };
   }
   const context = await browser.newContext(contextOptions);
   const requests = new RequestLog(context);
@@ -141,12 +142,13 @@ interface EmulatorStart {
   wechat?: { installed?: boolean; nextAuth?: { code: string } | { error: string } };
 }
 
+/** What the key-value store holds when the client starts: the token under "tk", then the further entries. */
+function storeAtStart(options: OpenOptions): Record<string, string> {
+  return { ...(options.storedToken === undefined ? {} : { tk: options.storedToken }), ...options.stored };
+}
+
 function emulatorStart(setting: 'android' | 'ios', options: OpenOptions): EmulatorStart {
-  return {
-    ...options.phone,
-    platform: setting,
-    store: options.storedToken === undefined ? {} : { tk: options.storedToken },
-  };
+  return { ...options.phone, platform: setting, store: storeAtStart(options) };
 }
 
 /** Runs in the page before the client: tells the emulated phone which phone it is and what it has stored. */
