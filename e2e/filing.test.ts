@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForStart, type Setting } from './support/client';
 import { emulatorState, pressBack } from './support/emulator';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_USER, DEMO_USER_NAME } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 import type { StandInService } from './support/service';
@@ -188,6 +188,25 @@ describe('application form', () => {
     await requests.settle();
     expect(await screen(page, segment).count()).toBe(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBe('');
+  });
+
+  it('never opens over the login screen, and is back after the web sign-in round trip', async () => {
+    const segment = SEGMENTS[1];
+    const draft = storedDraft(1, '报销', { title: '登录之前', department: DEPARTMENT });
+    const { page, service } = await harness.open('mobile', {
+      storedToken: 'e2e-expired-token-0000',
+      stored: { [DRAFT_KEY]: draft },
+    });
+    await waitForPushed(page, 'login');
+    expect(await screen(page, segment).count()).toBe(0);
+
+    await screen(page, 'login').getByRole('link').click();
+    await page.waitForURL((url) => url.pathname === '/v1/user/login');
+    await page.getByRole('link', { name: DEMO_USER_NAME }).click();
+    await page.waitForURL((url) => url.origin === service.origin && !url.pathname.startsWith('/v1/'));
+    await waitForPushed(page, segment);
+    expect(await screen(page, segment).getByRole('textbox', { name: '申请事由' }).inputValue()).toBe('登录之前');
+    expect(await screen(page, 'login').count()).toBe(0);
   });
 
   it('sends one request for two quick taps on "提交"', async () => {
