@@ -115,7 +115,7 @@ describe('BaseApplyExpensePage', () => {
     typeTitle: string,
     reason: string,
     amount: string,
-  ): { fixture: ComponentFixture<BaseApplyExpensePage>; form: FormUnderTest } {
+  ): { fixture: ComponentFixture<BaseApplyExpensePage>; form: FormUnderTest; element: HTMLElement } {
     const { fixture, form, element } = open(page, { type_id: typeId, type_title: typeTitle });
     typeReason(element, reason);
     choose(form, 'department', 12, '研发部');
@@ -123,7 +123,7 @@ describe('BaseApplyExpensePage', () => {
     if (!field) throw new Error('no amount field');
     field.value = amount;
     field.dispatchEvent(new Event('input'));
-    return { fixture, form };
+    return { fixture, form, element };
   }
 
   function choose(form: FormUnderTest, what: 'department' | 'proposer', id: unknown, name: string): void {
@@ -175,6 +175,19 @@ describe('BaseApplyExpensePage', () => {
       expect(amount?.inputMode).toBe('decimal');
       expect(element.querySelector('input[placeholder="20字以内"]')?.getAttribute('maxlength')).toBe('20');
       expect(element.querySelector('input[placeholder="(选填)20字以内"]')?.getAttribute('maxlength')).toBe('20');
+    });
+  });
+
+  describe('default date', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('is the UTC day: a form made at 01:30 in UTC+8 shows and sends the day before', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-01T17:30:00.000Z'));
+      const { fixture, element } = openWithAmount(ApplyExpenseBorrowPage, 4, '借款', '预支', '5');
+      expect(element.querySelector('select-date .input-row-field')?.textContent?.trim()).toBe('2026/03/01');
+      await submit(fixture);
+      expect(JSON.parse(new URL(requests[0]).searchParams.get('base') ?? '')).toMatchObject({ date: '2026/03/01' });
     });
   });
 
