@@ -107,6 +107,16 @@ describe('application form', () => {
     return { ...client, token };
   }
 
+  /** The chosen type's form, opened from the home screen through "申请" and the type chooser. */
+  async function openFromHome(page: Page, requests: { settle(): Promise<void> }, typeName: string, segment: string) {
+    await waitForRoot(page, 'tab1');
+    // The types must have arrived: a tap before only starts loading them.
+    await requests.settle();
+    await screen(page, 'tab1').getByRole('button', { name: '申请', exact: true }).click();
+    await page.locator('apply-expense-type').getByRole('button', { name: typeName }).click();
+    await waitForPushed(page, segment);
+  }
+
   /** A new item through the editor: kind, one invoice with the amount, "完成". */
   async function addItem(page: Page, segment: string, kind: string, amount: string): Promise<void> {
     const form = screen(page, segment);
@@ -188,6 +198,21 @@ describe('application form', () => {
     await requests.settle();
     expect(await screen(page, segment).count()).toBe(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBe('');
+  });
+
+  it('made at 01:30 in UTC+8 defaults its dates to the UTC day, the day before', async () => {
+    const token = await harness.service('mobile').token(DEMO_USER);
+    const { page, requests } = await harness.open('mobile', {
+      storedToken: token,
+      clock: 'install',
+      clockStart: '2026-03-01T17:30:00.000Z',
+      timezoneId: 'Asia/Shanghai',
+    });
+    expect(await page.evaluate(() => [new Date().getDate(), new Date().getHours()])).toEqual([2, 1]);
+    await openFromHome(page, requests, '差旅', SEGMENTS[2]);
+    const dates = screen(page, SEGMENTS[2]).locator('select-date .input-row-field');
+    expect((await dates.allTextContents()).map((text) => text.trim())).toEqual(['2026/03/01', '2026/03/01']);
+    expect((await screen(page, SEGMENTS[2]).locator('ion-title').textContent())?.trim()).toBe('新建差旅单');
   });
 
   it('never opens over the login screen, and is back after the web sign-in round trip', async () => {
