@@ -1,9 +1,10 @@
-import type { WeixinJsSdk } from 'weixin-js-sdk';
+import type { WeixinJsSdk, WeixinShareEntry } from 'weixin-js-sdk';
 import type { WechatAuthResponse, WechatPlugin, WechatShareMessage } from '../app/bridge/phone-bridge';
 import { AppConfig } from '../common/app-config';
 import { AppMessages } from '../common/app-messages';
 import { AppTexts } from '../common/app-texts';
 import { Log } from '../common/log';
+import type { MessagePresenter } from '../common/message-presenter';
 import { PlatformFlags } from '../common/platform-flags';
 import { isRecord, toApiFailure } from './api-failure';
 import { apiPaths } from './api-paths';
@@ -11,22 +12,14 @@ import type { ApiEnvelope } from './api-records';
 import { ApiResult } from './api-result';
 
 /**
- * What a sharing screen shares: the card's title, its description line, the page it opens and its picture. The
- * web SDK calls `success` or `cancel` after a share from WeChat's menu; `wxWebShare` fills in logging ones.
+ * What a sharing screen shares: the card's title, its description line, the page it opens and its picture. It is
+ * handed to the web SDK's menu entries as it stands, so it is the SDK's own record: the SDK calls `success` or
+ * `cancel` after a share from WeChat's menu, and `wxWebShare` fills in logging ones.
  */
-export interface WxShareRecord {
-  title: string;
-  desc: string;
-  link: string;
-  imgUrl: string;
-  success?: () => void;
-  cancel?: () => void;
-}
+export type WxShareRecord = WeixinShareEntry;
 
 /** A toast, as the overlay facade shows it. */
-export interface WxToastPresenter {
-  toast(message: string): Promise<void>;
-}
+export type WxToastPresenter = MessagePresenter;
 
 /** An action sheet that answers the index of the tapped choice, -1 for the cancelling button or a dismissal. */
 export interface WxActionSheetPresenter {
