@@ -64,6 +64,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The same for app/ over pages/ and components/: the root draws the tabs screen at once, and the registry loads
+    // every other screen on first use through `import()`, which this rule leaves alone.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/app/testing/**', 'src/app/my-app.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../pages/*', '../../pages/*', '../components/*', '../../components/*'],
+              allowTypeImports: true,
+              message: 'app/ uses pages/ and components/ for types only; screens load through the registry.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
