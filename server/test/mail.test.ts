@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { MailAnswer, OrderDetail, OrderSummaryRow } from '../../src/service/api-records';
+import type { ApproveStatusValue, MailAnswer, OrderDetail, OrderSummaryRow } from '../../src/service/api-records';
 import { completeCompanyOnSite } from './company-site';
 import { expectOk, expectRefusal, TestService } from './support';
 
@@ -92,6 +92,9 @@ function outbox(): string[] {
   }
 }
 
+/** The sheet's names of the states; a step still waiting reads "待审批". */
+const STATE_NAMES: Record<ApproveStatusValue, string> = { 0: '审批中', 1: '审批通过', [-1]: '被驳回', [-2]: '已撤回' };
+
 async function firstTravelOrder(token: string): Promise<OrderDetail> {
   const rows = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
   const orderNo = rows.find((r) => r.type_id === 2)!.order_no;
@@ -121,6 +124,10 @@ describe('/order/reimbursement/mail', () => {
     expect(cells).toContain('张伟');
     expect(cells).toContain(Number(detail.base.fee));
     for (const item of detail.content) expect(cells).toContain(item.fee_list.join(' + '));
+    expect(cells.some((cell) => typeof cell === 'string' && cell.endsWith(' 差旅单'))).toBe(true);
+    expect(cells).toContain(STATE_NAMES[detail.base.status]);
+    expect(detail.users.length).toBeGreaterThan(0);
+    for (const step of detail.users) expect(cells).toContain(step.status === 0 ? '待审批' : STATE_NAMES[step.status]);
 
     const message = relay.messages.at(-1)!;
     expect(message.to).toBe('<zhangwei@yunfan.example.com>');

@@ -296,7 +296,7 @@ describe('lists', () => {
     expect(rows).toEqual(all.filter((r) => r.status === status));
   });
 
-  it.each(['2', 'pending', '0.5', '-3'])('refuses the status "%s"', async (status) => {
+  it.each(['2', 'pending', '0.5', '-3', '1.0', '+1', '-0'])('refuses the status "%s"', async (status) => {
     expectRefusal(await service.api('/order/list', { status }, zhangwei), 400);
   });
 

@@ -1,15 +1,28 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import type { MailAnswer, OrderDetail } from '../../../src/service/api-records';
+import { ApproveStatus } from '../../../src/common/approve-status';
+import { ExpenseType } from '../../../src/common/expense-type';
+import type { ApproveStatusValue, ExpenseTypeId, MailAnswer, OrderDetail } from '../../../src/service/api-records';
 import { conflict, Refusal } from '../http/refusal';
 import type { SessionUser } from './auth';
 import { stmt, type Ctx } from './context';
 import { applicationForSheet } from './order-reads';
 import { sendMail } from './smtp';
 
-const TYPE_NAMES: Record<number, string> = { 1: '报销', 2: '差旅', 3: '付款', 4: '预支', 5: '采购' };
-const STATUS_NAMES: Record<number, string> = { 0: '审批中', 1: '审批通过', [-1]: '被驳回', [-2]: '已撤回' };
+const TYPE_NAMES: Record<ExpenseTypeId, string> = {
+  [ExpenseType.Usual]: '报销',
+  [ExpenseType.BusinessTravel]: '差旅',
+  [ExpenseType.Pay]: '付款',
+  [ExpenseType.Borrow]: '预支',
+  [ExpenseType.Purchase]: '采购',
+};
+const STATUS_NAMES: Record<ApproveStatusValue, string> = {
+  [ApproveStatus.Pending]: '审批中',
+  [ApproveStatus.Pass]: '审批通过',
+  [ApproveStatus.Reject]: '被驳回',
+  [ApproveStatus.Cancel]: '已撤回',
+};
 
 function timeText(seconds: number): string {
   return seconds ? new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ') + ' UTC' : '';
@@ -63,7 +76,7 @@ export async function reimbursementSheet(detail: OrderDetail, companyName: strin
     for (const step of detail.users) {
       sheet.addRow([
         step.realname,
-        step.status === 0 ? '待审批' : STATUS_NAMES[step.status],
+        step.status === ApproveStatus.Pending ? '待审批' : STATUS_NAMES[step.status],
         timeText(step.approve_time),
       ]);
     }

@@ -16,6 +16,7 @@ import type {
   SwitchAnswer,
   UserProfile,
 } from '../../../src/service/api-records';
+import { ApproveStatus } from '../../../src/common/approve-status';
 import { EXPENSE_TYPES } from '../db/demo-data';
 import { mintToken, userForToken, type SessionUser } from '../domain/auth';
 import { hrContact, inviteHr, remindHr, setupRefusal } from '../domain/company';
@@ -67,8 +68,10 @@ function required(raw: string | undefined, label: string): string {
 
 function listStatus(raw: string | undefined): ApproveStatusValue | undefined {
   if (raw === undefined || raw === '') return undefined;
-  if (raw === '0' || raw === '1' || raw === '-1' || raw === '-2') return Number(raw) as ApproveStatusValue;
-  throw badInput('状态应为 0、1、-1 或 -2');
+  // Compared as texts, so that "1.0" or " 1" is refused rather than read as a state.
+  const status = Object.values(ApproveStatus).find((value) => String(value) === raw);
+  if (status === undefined) throw badInput('状态应为 0、1、-1 或 -2');
+  return status;
 }
 
 function departmentOfCompany(call: ApiCall, user: SessionUser, departmentId: number): void {
