@@ -191,18 +191,27 @@ export function decideStep(ctx: Ctx, orderId: number, step: StepRow, pass: boole
   }
 }
 
+/** What a withdrawal binds: the pending application and its waiting step become withdrawn at `at`. */
+interface Withdrawal {
+  cancel: ApproveStatusValue;
+  at: number;
+  orderId: number;
+  pending: ApproveStatusValue;
+}
+
 /** Stops an application; the step that was waiting shows as withdrawn. */
 export function withdraw(ctx: Ctx, orderId: number, at: number): void {
-  const changed = stmt<[{ cancel: ApproveStatusValue; at: number; orderId: number; pending: ApproveStatusValue }]>(
+  const withdrawal: Withdrawal = { cancel: ApproveStatus.Cancel, at, orderId, pending: ApproveStatus.Pending };
+  const changed = stmt<[Withdrawal]>(
     ctx.db,
     'UPDATE orders SET status = @cancel, decided_at = @at WHERE id = @orderId AND status = @pending',
-  ).run({ cancel: ApproveStatus.Cancel, at, orderId, pending: ApproveStatus.Pending }).changes;
+  ).run(withdrawal).changes;
   if (changed !== 1) throw conflict('只有审批中的申请可以撤回');
-  stmt<[{ cancel: ApproveStatusValue; at: number; orderId: number; pending: ApproveStatusValue }]>(
+  stmt<[Withdrawal]>(
     ctx.db,
     `UPDATE approval_steps SET status = @cancel, decided_at = @at WHERE order_id = @orderId AND status = @pending
         AND position = (SELECT MIN(position) FROM approval_steps WHERE order_id = @orderId AND status = @pending)`,
-  ).run({ cancel: ApproveStatus.Cancel, at, orderId, pending: ApproveStatus.Pending });
+  ).run(withdrawal);
 }
 
 const STATE_CONFLICT: Record<Exclude<ApproveStatusValue, typeof ApproveStatus.Pending>, string> = {
