@@ -17,6 +17,9 @@ import type { TabId } from './web-address';
 
 type IonNavElement = HTMLElement & Components.IonNav;
 
+/** What a close waits for before its turn: nothing, unlike a push, which waits for its screen's module. */
+const NOTHING_TO_LOAD: Promise<void> = Promise.resolve();
+
 /**
  * Makes an `ion-nav` one tab's stack. Screens pushed into it are created with the nav's injector, so they (and the
  * modals they open through `BasePage.openModal`) receive this stack as `NAV_STACK`.
@@ -137,7 +140,7 @@ export class NavStackHost implements TabStack, OnInit {
     const marked = this.markClosing(count);
     try {
       // A push that failed meanwhile has taken its screen away already: there is nothing left to close.
-      await this.inTurn(undefined, () => (this.holdsAny(marked) ? call() : Promise.resolve()));
+      await this.inTurn(NOTHING_TO_LOAD, () => (this.holdsAny(marked) ? call() : Promise.resolve()));
       await this.settled;
     } finally {
       this.entries.update((entries) =>
@@ -168,11 +171,11 @@ export class NavStackHost implements TabStack, OnInit {
    * Hands `call` to the nav once every earlier call has reached it and `ready` (a screen's module) has arrived;
    * resolves or rejects as the nav's answer does. A module that fails to arrive skips the call, not the turn.
    */
-  private inTurn<T, R>(ready: Promise<T> | undefined, call: (value: T) => Promise<R>): Promise<R> {
+  private inTurn<T, R>(ready: Promise<T>, call: (value: T) => Promise<R>): Promise<R> {
     // Seen as handled now, while earlier calls may still hold the turn; the turn below still gets the failure.
-    ready?.catch(() => undefined);
+    ready.catch(() => undefined);
     // The nav's answer travels wrapped, so that the turn ends with the hand-over rather than with the answer.
-    const turn = this.handedOver.then(async () => ({ answer: call((await ready) as T) }));
+    const turn = this.handedOver.then(async () => ({ answer: call(await ready) }));
     this.handedOver = turn.catch(() => undefined);
     return turn.then(({ answer }) => answer);
   }
