@@ -19,6 +19,17 @@ interface Setting {
   readonly width: number;
 }
 
+/** The shell's overlays: its toasts, and the questions it asks, each answered `answer`. */
+class RecordingOverlays extends RecordingToasts {
+  readonly questions: string[][] = [];
+  answer = true;
+
+  ask(header: string, message: string, no: string, yes: string): Promise<boolean> {
+    this.questions.push([header, message, no, yes]);
+    return Promise.resolve(this.answer);
+  }
+}
+
 /** Lets the platform's ready answer and the reaction to it run. */
 const platformAnswers = async () => {
   await Promise.resolve();
@@ -43,7 +54,7 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
       },
     },
   };
-  const presenter = new RecordingToasts();
+  const presenter = new RecordingOverlays();
   const toasts = presenter.messages;
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: setting.width });
   TestBed.configureTestingModule({
@@ -61,7 +72,15 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
   TestBed.inject(Title).setTitle('');
   const fixture = TestBed.createComponent(MyApp);
   if (!options.deferReady) await platformAnswers();
-  return { bridge, backKeySubscriptions, backKeyHandlers, flagsWhenReady, toasts, app: fixture.componentInstance };
+  return {
+    bridge,
+    backKeySubscriptions,
+    backKeyHandlers,
+    flagsWhenReady,
+    toasts,
+    overlays: presenter,
+    app: fixture.componentInstance,
+  };
 }
 
 /** A tab's stack as the back key sees it. */
@@ -141,6 +160,16 @@ describe('MyApp start-up', () => {
     ]);
     expect(backKeySubscriptions).toEqual([0]);
     expect(TestBed.inject(Title).getTitle()).toBe('');
+  });
+
+  it.each([
+    ['its name', { version: '3.0.6', name: 'Marlet 3.0.6', url: 'https://dl.test/m.apk' }, 'Marlet 3.0.6', true],
+    ['its version when it has no name', { version: '306', name: '', url: 'https://dl.test/m.apk' }, '306', false],
+  ])('asks about an update through the overlays, showing %s', async (_case, descriptor, shown, answer) => {
+    const { bridge, overlays } = await start({ platform: 'android', mobileWeb: false, width: 375 });
+    overlays.answer = answer;
+    await expect(bridge.downloadPrompt?.(descriptor)).resolves.toBe(answer);
+    expect(overlays.questions).toEqual([['发现新版本', shown, '以后再说', '立即更新']]);
   });
 
   it('logs its creation at once, and the platform and the window width once the platform is ready', async () => {

@@ -10,6 +10,7 @@ import { EventBus } from '../common/event-bus';
 import { Log } from '../common/log';
 import { PlatformFlags } from '../common/platform-flags';
 import { PHONE_BRIDGE } from './bridge/phone-bridge';
+import { downloadPrompt } from './bridge/update-check';
 import { AppNavigation } from './navigation/app-navigation';
 import { Overlays } from './overlays/overlays';
 import type { OpenableScreenName } from './screen-registry';
@@ -124,7 +125,9 @@ export class MyApp {
     void this.bridge.hideSplash().catch(failed('splash'));
     if (!PlatformFlags.android_app) return;
     // The update check's outcome is neither awaited nor used: start-up goes on whatever it finds.
-    void this.bridge.checkForUpdate(AppConfig.APP_UPGRADE_URL).catch(failed('update check'));
+    void this.bridge
+      .checkForUpdate(AppConfig.APP_UPGRADE_URL, downloadPrompt(this.overlays))
+      .catch(failed('update check'));
     const subscription = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => {
       this.backKey.press();
     });

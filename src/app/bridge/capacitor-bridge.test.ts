@@ -206,8 +206,8 @@ describe('CapacitorBridge', () => {
       const { plugins, modules } = fakeModules();
       plugins.CapacitorHttp.get.mockResolvedValue({ ...answer, headers: {}, url: '' });
       const confirm = vi.fn(async (_descriptor: UpdateDescriptor) => accept);
-      const bridge = new CapacitorBridge(nativeWindow('android'), modules, confirm);
-      return { plugins, confirm, done: bridge.checkForUpdate(DESCRIPTOR_URL) };
+      const bridge = new CapacitorBridge(nativeWindow('android'), modules);
+      return { plugins, confirm, done: bridge.checkForUpdate(DESCRIPTOR_URL, confirm) };
     }
 
     it('fetches natively, compares with the installed build and opens the APK in the system browser', async () => {

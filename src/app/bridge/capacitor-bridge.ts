@@ -8,7 +8,7 @@ import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { Log } from '../../common/log';
 import { CordovaWechat } from './cordova-wechat';
 import type { KeyValueStore, NativePlatform, PhoneBridge, WechatPlugin } from './phone-bridge';
-import { confirmDownloadWithAlert, runUpdateCheck, type UpdateDescriptor } from './update-check';
+import { runUpdateCheck, type DownloadPrompt } from './update-check';
 
 /*
  * The Android back key under Capacitor, and why this bridge registers no handler for it.
@@ -135,7 +135,6 @@ export class CapacitorBridge implements PhoneBridge {
   constructor(
     private readonly win: Window = window,
     private readonly modules: CapacitorModules = capacitorModules,
-    private readonly confirmDownload: (descriptor: UpdateDescriptor) => Promise<boolean> = confirmDownloadWithAlert,
     // The emulated build hands its phone's answers in here rather than putting a `Capacitor` global on the
     // window, which would make Ionic take the page for a native shell as well.
     private readonly shell: () => CapacitorGlobal | null = () => capacitorGlobal(win),
@@ -177,7 +176,7 @@ export class CapacitorBridge implements PhoneBridge {
     await this.ignoringFailure('splash', async () => (await this.modules.splashScreen()).SplashScreen.hide());
   }
 
-  checkForUpdate(descriptorUrl: string): Promise<void> {
+  checkForUpdate(descriptorUrl: string, confirmDownload: DownloadPrompt): Promise<void> {
     return runUpdateCheck(descriptorUrl, {
       // Native HTTP: the service is another origin than the web view's, and a plain file carries no CORS headers.
       fetchText: async (url) => {
@@ -188,7 +187,7 @@ export class CapacitorBridge implements PhoneBridge {
         const { version, build } = await (await this.modules.app()).App.getInfo();
         return { version, build };
       },
-      confirmDownload: this.confirmDownload,
+      confirmDownload,
       openDownload: async (url) => {
         const { InAppBrowser, DefaultSystemBrowserOptions } = await this.modules.inAppBrowser();
         await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });

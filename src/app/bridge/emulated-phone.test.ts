@@ -11,7 +11,6 @@ import {
   type EmulatorStart,
 } from './emulated-phone';
 import type { WechatShareMessage } from './phone-bridge';
-import type { UpdateDescriptor } from './update-check';
 
 /** A Storage of its own per test, standing in for the page's local storage. */
 class MemoryStorage implements Storage {
@@ -40,22 +39,17 @@ function freshDocument(): Document {
   return document.implementation.createHTMLDocument('phone');
 }
 
-interface PhoneOptions extends EmulatedPhoneOptions {
-  confirmDownload?: (descriptor: UpdateDescriptor) => Promise<boolean>;
-}
-
 /**
  * An emulated phone in a window of its own, with the client's real Capacitor bridge over it, wired as the
  * emulated build wires them.
  */
-function phone(start: EmulatorStart = {}, options: PhoneOptions = {}) {
+function phone(start: EmulatorStart = {}, options: EmulatedPhoneOptions = {}) {
   const storage = options.storage ?? new MemoryStorage();
   const doc = freshDocument();
   const win = { document: doc, localStorage: storage } as unknown as Window;
   const backKey = options.backKey ?? new BackKeyWire(doc);
   const installed = installEmulatedPhone({ win, storage, backKey, start, fetch: options.fetch });
-  const confirmDownload = options.confirmDownload ?? (async () => false);
-  const bridge = new CapacitorBridge(win, installed.modules, confirmDownload, () => installed.shell);
+  const bridge = new CapacitorBridge(win, installed.modules, () => installed.shell);
   return { bridge, emulator: installed.emulator, storage, doc, win };
 }
 
@@ -155,8 +149,8 @@ describe('the Capacitor bridge over the emulated phone', () => {
     it('only records the URL when no installed version was given, and fetches nothing', async () => {
       const fetch = vi.fn(async () => new Response(NEWER));
       const confirmDownload = vi.fn(async () => true);
-      const { bridge, emulator } = phone({}, { fetch, confirmDownload });
-      await bridge.checkForUpdate(DESCRIPTOR_URL);
+      const { bridge, emulator } = phone({}, { fetch });
+      await bridge.checkForUpdate(DESCRIPTOR_URL, confirmDownload);
       expect(emulator.updateUrlChecked).toBe(DESCRIPTOR_URL);
       expect(fetch).not.toHaveBeenCalled();
       expect(confirmDownload).not.toHaveBeenCalled();
@@ -165,8 +159,8 @@ describe('the Capacitor bridge over the emulated phone', () => {
     it('fetches the descriptor at the URL given and ignores one the service refuses', async () => {
       const fetch = vi.fn(async () => new Response(NEWER, { status: 404 }));
       const confirmDownload = vi.fn(async () => true);
-      const { bridge, emulator } = phone({ appBuild: '304' }, { fetch, confirmDownload });
-      await bridge.checkForUpdate(DESCRIPTOR_URL);
+      const { bridge, emulator } = phone({ appBuild: '304' }, { fetch });
+      await bridge.checkForUpdate(DESCRIPTOR_URL, confirmDownload);
       expect(fetch).toHaveBeenCalledExactlyOnceWith(DESCRIPTOR_URL);
       expect(confirmDownload).not.toHaveBeenCalled();
       expect(emulator.openedInSystemBrowser).toEqual([]);
@@ -183,8 +177,8 @@ describe('the Capacitor bridge over the emulated phone', () => {
       ['only a version name', { appVersion: '3.0.4' }, BY_CODE, { accept: true, prompted: false, opened: [] }],
     ])('with %s installed runs the real check', async (_case, start, descriptor, { accept, prompted, opened }) => {
       const confirmDownload = vi.fn(async () => accept);
-      const { bridge, emulator } = phone(start, { fetch: async () => new Response(descriptor), confirmDownload });
-      await bridge.checkForUpdate(DESCRIPTOR_URL);
+      const { bridge, emulator } = phone(start, { fetch: async () => new Response(descriptor) });
+      await bridge.checkForUpdate(DESCRIPTOR_URL, confirmDownload);
       expect(confirmDownload).toHaveBeenCalledTimes(prompted ? 1 : 0);
       expect(emulator.openedInSystemBrowser).toEqual(opened);
     });

@@ -13,7 +13,8 @@ describe('FakePhoneBridge', () => {
     const bridge = new FakePhoneBridge({ platform: 'android' });
     await bridge.ready();
     await bridge.setStatusBarDefault();
-    await bridge.checkForUpdate('u');
+    const prompt = async () => false;
+    await bridge.checkForUpdate('u', prompt);
     await bridge.copyToClipboard('c');
     await bridge.openInAppBrowser('o');
     await bridge.exitApp();
@@ -25,6 +26,7 @@ describe('FakePhoneBridge', () => {
       { method: 'openInAppBrowser', url: 'o' },
       { method: 'exitApp' },
     ]);
+    expect(bridge.downloadPrompt).toBe(prompt);
     expect(bridge.methods).toEqual([
       'ready',
       'setStatusBarDefault',

@@ -1,5 +1,6 @@
 import type { KeyValueStore, NativePlatform, PhoneBridge } from './phone-bridge';
 import { RecordingWechat } from './recording-wechat';
+import type { DownloadPrompt } from './update-check';
 
 /** One call the fake bridge received, in order. Store and WeChat calls are kept by those parts themselves. */
 export type FakeBridgeCall =
@@ -50,6 +51,8 @@ export class FakePhoneBridge implements PhoneBridge {
   readonly store: FakeKeyValueStore;
   readonly wechat = new RecordingWechat();
   readonly platformName: NativePlatform;
+  /** The prompt the last update check was handed, to ask it as the check would. */
+  downloadPrompt: DownloadPrompt | undefined;
 
   private readonly readyPromise: Promise<void>;
   private markReady: () => void = () => undefined;
@@ -97,8 +100,9 @@ export class FakePhoneBridge implements PhoneBridge {
     this.calls.push({ method: 'hideSplash' });
   }
 
-  async checkForUpdate(url: string): Promise<void> {
+  async checkForUpdate(url: string, confirmDownload: DownloadPrompt): Promise<void> {
     this.calls.push({ method: 'checkForUpdate', url });
+    this.downloadPrompt = confirmDownload;
   }
 
   async copyToClipboard(text: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { DownloadPrompt } from './update-check';
 
 /** Which native shell the client runs in; 'web' when it is a plain page. */
 export type NativePlatform = 'android' | 'ios' | 'web';
@@ -69,10 +70,10 @@ export interface PhoneBridge {
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
   /**
-   * Reads the Android update descriptor at the URL and offers the download of a newer build. Resolves once the
-   * check is over, never rejects: every failure on the way is ignored.
+   * Reads the Android update descriptor at the URL and, for a newer build, asks `confirmDownload` whether to open
+   * its download. Resolves once the check is over, never rejects: every failure on the way is ignored.
    */
-  checkForUpdate(descriptorUrl: string): Promise<void>;
+  checkForUpdate(descriptorUrl: string, confirmDownload: DownloadPrompt): Promise<void>;
   readonly store: KeyValueStore;
   copyToClipboard(text: string): Promise<void>;
   /** Opens an outside address over the client, zoom controls off. */

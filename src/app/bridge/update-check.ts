@@ -1,4 +1,5 @@
 import { Log } from '../../common/log';
+import type { Overlays } from '../overlays/overlays';
 
 /**
  * The Android update descriptor, an XML file of our own format served by the service:
@@ -90,12 +91,19 @@ export function isNewerBuild(offered: string, installed: InstalledBuild): boolea
   return order !== null && order > 0;
 }
 
+/** Asks the user whether to download the build on offer; true to download now. */
+export type DownloadPrompt = (descriptor: UpdateDescriptor) => Promise<boolean>;
+
+/** The prompt through the overlay facade: "发现新版本" with the descriptor's name, or its version when it has none. */
+export function downloadPrompt(overlays: Pick<Overlays, 'ask'>): DownloadPrompt {
+  return (descriptor) => overlays.ask('发现新版本', descriptor.name || descriptor.version, '以后再说', '立即更新');
+}
+
 /** What one update check needs from its surroundings. */
 export interface UpdateCheckDeps {
   fetchText(url: string): Promise<string>;
   installedBuild(): Promise<InstalledBuild>;
-  /** Asks the user; true to download now. */
-  confirmDownload(descriptor: UpdateDescriptor): Promise<boolean>;
+  confirmDownload: DownloadPrompt;
   openDownload(url: string): Promise<void>;
 }
 
@@ -115,21 +123,4 @@ export async function runUpdateCheck(descriptorUrl: string, deps: UpdateCheckDep
   } catch (error) {
     Log.w(`update check failed: ${error instanceof Error ? error.message : String(error)}`);
   }
-}
-
-/** The prompt: an Ionic alert, loaded only when there is something to offer. */
-export async function confirmDownloadWithAlert(descriptor: UpdateDescriptor): Promise<boolean> {
-  const { AlertController } = await import('@ionic/angular/alert-controller');
-  const alert = await new AlertController().create({
-    header: '发现新版本',
-    message: descriptor.name || descriptor.version,
-    backdropDismiss: false,
-    buttons: [
-      { text: '以后再说', role: 'cancel' },
-      { text: '立即更新', role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
 }

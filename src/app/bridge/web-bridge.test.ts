@@ -86,10 +86,12 @@ describe('WebBridge', () => {
     await expect(new WebBridge(pageWindow())[method]()).resolves.toBeUndefined();
   });
 
-  it('checks for no update and fetches nothing', async () => {
+  it('checks for no update, fetches nothing and asks nothing', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    await new WebBridge(pageWindow()).checkForUpdate('http://127.0.0.1/app-upgrade/android/config.xml');
+    const prompt = vi.fn(async () => true);
+    await new WebBridge(pageWindow()).checkForUpdate('http://127.0.0.1/app-upgrade/android/config.xml', prompt);
     expect(fetchSpy).not.toHaveBeenCalled();
+    expect(prompt).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });
 

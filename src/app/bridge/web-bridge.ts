@@ -1,6 +1,7 @@
 import { Log } from '../../common/log';
 import { absentWechat } from './cordova-wechat';
 import type { KeyValueStore, NativePlatform, PhoneBridge, WechatPlugin } from './phone-bridge';
+import type { DownloadPrompt } from './update-check';
 
 /**
  * A key-value store over the browser's local storage. Merely touching `localStorage` can throw (storage switched
@@ -52,7 +53,7 @@ export class WebBridge implements PhoneBridge {
     return Promise.resolve();
   }
 
-  checkForUpdate(_descriptorUrl: string): Promise<void> {
+  checkForUpdate(_descriptorUrl: string, _confirmDownload: DownloadPrompt): Promise<void> {
     return Promise.resolve();
   }
 

@@ -107,6 +107,8 @@ describe('Overlays', () => {
           ],
         },
       ]);
+      // Ionic's own default (the backdrop closes it) holds only while the option is left out altogether.
+      expect(alert.created[0]).not.toHaveProperty('backdropDismiss');
     });
   });
 
@@ -145,6 +147,32 @@ describe('Overlays', () => {
           ],
         },
       ]);
+    });
+  });
+
+  describe('ask', () => {
+    it.each<[string | undefined, boolean]>([
+      ['confirm', true],
+      ['cancel', false],
+      [undefined, false],
+    ])('closed with the role %s gives %s', async (role, expected) => {
+      const { overlays, alert } = setUp();
+      const answer = overlays.ask('发现新版本', 'Marlet 3.0.6', '以后再说', '立即更新');
+      await vi.waitFor(() => expect(alert.presented).toHaveBeenCalledOnce());
+      expect(alert.created).toEqual([
+        {
+          header: '发现新版本',
+          message: 'Marlet 3.0.6',
+          backdropDismiss: false,
+          buttons: [
+            { text: '以后再说', role: 'cancel' },
+            { text: '立即更新', role: 'confirm' },
+          ],
+        },
+      ]);
+      expect(await settled(answer)).toBe(false);
+      alert.close({ role });
+      await expect(answer).resolves.toBe(expected);
     });
   });
 

@@ -71,16 +71,7 @@ export class Overlays implements MessagePresenter {
    */
   async confirm(): Promise<boolean> {
     const texts = AppTexts.alert.common;
-    const alert = await (
-      await this.alertController()
-    ).create({
-      header: texts.title,
-      message: texts.message,
-      buttons: [
-        { text: texts.negative_action, role: CANCEL_ROLE },
-        { text: texts.positive_action, role: CONFIRM_ROLE },
-      ],
-    });
+    const alert = await this.twoButtonAlert(texts.title, texts.message, texts.negative_action, texts.positive_action);
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === CONFIRM_ROLE;
@@ -107,6 +98,16 @@ export class Overlays implements MessagePresenter {
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<unknown>();
     return role !== CANCEL_ROLE && role !== 'backdrop' && typeof data === 'number' ? data : -1;
+  }
+
+  /**
+   * A question that only its two buttons answer, such as the update prompt: the backdrop does not close it. True
+   * when `yes` closed it, false for `no`.
+   */
+  async ask(header: string, message: string, no: string, yes: string): Promise<boolean> {
+    const question = await this.twoButtonAlert(header, message, no, yes, { backdropDismiss: false });
+    await question.present();
+    return (await question.onDidDismiss()).role === CONFIRM_ROLE;
   }
 
   /**
@@ -138,6 +139,26 @@ export class Overlays implements MessagePresenter {
   /** Closes the top modal with an optional result; false when there was none to close. */
   async dismissModal(data?: unknown, role?: string): Promise<boolean> {
     return (await this.modalController()).dismiss(data, role);
+  }
+
+  /** A dialog with a message, the cancelling button first and the confirming one after it. */
+  private async twoButtonAlert(
+    header: string,
+    message: string,
+    no: string,
+    yes: string,
+    options: { backdropDismiss?: boolean } = {},
+  ): Promise<HTMLIonAlertElement> {
+    return (await this.alertController()).create({
+      header,
+      message,
+      // Only what is asked for: a property handed over as undefined would replace Ionic's default.
+      ...options,
+      buttons: [
+        { text: no, role: CANCEL_ROLE },
+        { text: yes, role: CONFIRM_ROLE },
+      ],
+    });
   }
 
   private toastController(): Promise<ToastController> {
