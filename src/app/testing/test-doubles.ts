@@ -1,9 +1,18 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import {
+  Injector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
 import type { MessagePresenter } from '../../common/message-presenter';
-import { ApiPaths } from '../../service/api-paths';
+import { ApiPaths, apiPaths } from '../../service/api-paths';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { JSONP_TRANSPORT, type JsonpTransport } from '../../service/jsonp-transport';
-import type { NavStack } from '../nav-stack';
+import { PHONE_BRIDGE, type PhoneBridge } from '../bridge/phone-bridge';
+import { NAV_STACK, type NavStack } from '../nav-stack';
+import { Overlays } from '../overlays/overlays';
+import type { ApiEnvelope } from '../../service/api-records';
 import type { OpenableScreenName } from '../screen-registry';
 
 export type NavStackStep = 'push' | 'pop' | 'popToRoot';
@@ -106,4 +115,26 @@ export class RecordingSheets extends RecordingToasts {
     this.sheets.push({ header, choices: [...choices], cancelText });
     return Promise.resolve(this.sheetAnswer);
   }
+}
+
+/** Lets pending answers, and what their handlers do next, run: one turn of the task queue. */
+export const answersArrive = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface ScreenDoubles {
+  readonly bridge: PhoneBridge;
+  readonly stack: NavStack;
+  readonly overlays: MessagePresenter;
+  /** What the request service answers; the URLs come from the process-wide catalogue. */
+  readonly getApiPdata: (url: string) => Promise<ApiEnvelope>;
+}
+
+/** The providers a screen under test needs: zoneless, its phone bridge, stack, overlays and request service. */
+export function screenProviders(doubles: ScreenDoubles): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    { provide: PHONE_BRIDGE, useValue: doubles.bridge },
+    { provide: NAV_STACK, useValue: doubles.stack },
+    { provide: Overlays, useValue: doubles.overlays },
+    { provide: ApiServiceProvider, useValue: { getApiPdata: doubles.getApiPdata, paths: apiPaths } },
+  ];
 }

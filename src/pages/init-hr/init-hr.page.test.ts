@@ -1,21 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { NAV_STACK } from '../../app/nav-stack';
-import { Overlays } from '../../app/overlays/overlays';
-import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
+import { answersArrive, RecordingNavStack, RecordingToasts, screenProviders } from '../../app/testing/test-doubles';
 import { transportFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
-import { ApiServiceProvider } from '../../service/api-service-provider';
 import { InitHrPage } from './init-hr.page';
 
 const WRONG_NUMBER = '亲，您输入的号码有误！';
 const CHECK_NET = '亲，请检查网络···';
 
-/** Lets the requests' answers, and what follows them, run. */
-const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const answers = answersArrive;
 
 describe('InitHrPage', () => {
   let bridge: FakePhoneBridge;
@@ -33,13 +27,7 @@ describe('InitHrPage', () => {
       Promise.resolve({ success: true, code: 0, data: { tk: 'NEW-TOKEN' } }),
     );
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: PHONE_BRIDGE, useValue: bridge },
-        { provide: NAV_STACK, useValue: stack },
-        { provide: Overlays, useValue: presenter },
-        { provide: ApiServiceProvider, useValue: { getApiPdata: service, paths: apiPaths } },
-      ],
+      providers: screenProviders({ bridge: bridge, stack: stack, overlays: presenter, getApiPdata: service }),
     });
     fixture = TestBed.createComponent(InitHrPage);
     fixture.detectChanges();

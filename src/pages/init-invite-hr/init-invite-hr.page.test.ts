@@ -1,15 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { NAV_STACK } from '../../app/nav-stack';
-import { Overlays } from '../../app/overlays/overlays';
-import { RecordingNavStack, RecordingSheets } from '../../app/testing/test-doubles';
+import { answersArrive, RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
 import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { transportFailure } from '../../service/api-failure';
-import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
-import { ApiServiceProvider } from '../../service/api-service-provider';
 import { InitInviteHrPage } from './init-invite-hr.page';
 
 const ANDROID_APP: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, app: true, android_app: true };
@@ -17,8 +11,7 @@ const WECHAT_BROWSER: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, mobile_web: t
 const WRONG_NUMBER = '亲，您输入的号码有误！';
 const SHARE_SHEET = { header: '分享', choices: ['微信朋友', '微信朋友圈'], cancelText: '取消' };
 
-/** Lets the requests' answers, and what follows them, run. */
-const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const answers = answersArrive;
 
 type Answer = () => Promise<ApiEnvelope>;
 
@@ -41,13 +34,7 @@ describe('InitInviteHrPage', () => {
       return answer ? answer() : Promise.resolve({ success: true, code: 0 });
     });
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: PHONE_BRIDGE, useValue: bridge },
-        { provide: NAV_STACK, useValue: stack },
-        { provide: Overlays, useValue: overlays },
-        { provide: ApiServiceProvider, useValue: { getApiPdata: service, paths: apiPaths } },
-      ],
+      providers: screenProviders({ bridge: bridge, stack: stack, overlays: overlays, getApiPdata: service }),
     });
     fixture = TestBed.createComponent(InitInviteHrPage);
     fixture.detectChanges();

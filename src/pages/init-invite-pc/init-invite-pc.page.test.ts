@@ -1,21 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { NAV_STACK } from '../../app/nav-stack';
-import { Overlays } from '../../app/overlays/overlays';
-import { RecordingNavStack, RecordingSheets } from '../../app/testing/test-doubles';
+import { answersArrive, RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
 import { AppSettings } from '../../common/app-settings';
 import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
-import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
-import { ApiServiceProvider } from '../../service/api-service-provider';
 import { InitInvitePcPage } from './init-invite-pc.page';
 
 const ANDROID_APP: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, app: true, android_app: true };
 const DESKTOP: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, web: true };
 
-const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const answers = answersArrive;
 
 describe('InitInvitePcPage', () => {
   let bridge: FakePhoneBridge;
@@ -31,13 +25,12 @@ describe('InitInvitePcPage', () => {
       Promise.reject({ success: false, code: 503, msg: '微信分享未配置' }),
     );
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: PHONE_BRIDGE, useValue: bridge },
-        { provide: NAV_STACK, useValue: new RecordingNavStack(1) },
-        { provide: Overlays, useValue: overlays },
-        { provide: ApiServiceProvider, useValue: { getApiPdata: service, paths: apiPaths } },
-      ],
+      providers: screenProviders({
+        bridge: bridge,
+        stack: new RecordingNavStack(1),
+        overlays: overlays,
+        getApiPdata: service,
+      }),
     });
     fixture = TestBed.createComponent(InitInvitePcPage);
     fixture.detectChanges();

@@ -1,16 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { NAV_STACK } from '../../app/nav-stack';
-import { Overlays } from '../../app/overlays/overlays';
-import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
+import { answersArrive, RecordingNavStack, RecordingToasts, screenProviders } from '../../app/testing/test-doubles';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { transportFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
-import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { LoginBindParams } from '../../service/api-records';
 import { LoginBindPage } from './login-bind.page';
 
@@ -20,8 +15,7 @@ const CHECK_NET = '亲，请检查网络···';
 const NUMBER_A = '13800000009';
 const NUMBER_B = '15900000001';
 
-/** Lets the requests' answers, and what follows them, run. */
-const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const answers = answersArrive;
 
 /** The path and the parameters of a request, in order. */
 function request(url: string): { path: string; params: [string, string][] } {
@@ -44,13 +38,7 @@ describe('LoginBindPage', () => {
     toasts = presenter.messages;
     service = vi.fn<(url: string) => Promise<ApiEnvelope>>(() => Promise.resolve({ success: true, code: 0 }));
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: PHONE_BRIDGE, useValue: bridge },
-        { provide: NAV_STACK, useValue: stack },
-        { provide: Overlays, useValue: presenter },
-        { provide: ApiServiceProvider, useValue: { getApiPdata: service, paths: apiPaths } },
-      ],
+      providers: screenProviders({ bridge: bridge, stack: stack, overlays: presenter, getApiPdata: service }),
     });
     published = [];
     TestBed.inject(EventBus).subscribe(
