@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { UNINITIALISED_USER } from './support/fixtures';
@@ -86,6 +89,29 @@ describe('company set-up', () => {
     await screen(page, 'init-invite-hr').getByRole('button', { name: '提醒他 / 她' }).click();
     await expect.poll(() => toastsShown(page)).toEqual(['亲，点击右上角微信菜单分享']);
     await expect.poll(() => requests.to(REMIND).length).toBe(1);
+  });
+
+  it('loads no part of the WeChat web SDK at start, nor for a share whose configuration the service refused', async () => {
+    // The marker is the SDK's own bridge name: it is in the production build, in a chunk of its own.
+    const www = fileURLToPath(new URL('../www', import.meta.url));
+    const sdkChunks = readdirSync(www).filter(
+      (file) => file.endsWith('.js') && readFileSync(join(www, file), 'utf8').includes('WeixinJSBridge'),
+    );
+    expect(sdkChunks).toHaveLength(1);
+
+    const token = await harness.service('wechat').token('liuyang');
+    const { page, requests } = await harness.open('wechat', { storedToken: token });
+    await waitForPushed(page, 'init-invite-hr');
+    await expect.poll(() => requests.to('/v1/common/wx/configs').length).toBe(1);
+    await requests.settle();
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((file) => file.endsWith('.js')),
+    );
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((file) => sdkChunks.includes(file))).toEqual([]);
   });
 
   it('4032 shows the invitation card with the company site and the download code', async () => {
