@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseDemoIdentity, NEW_WECHAT_USER_NAME } from './support/consent';
-import { emulatorState } from './support/emulator';
+import { emulatorState, pressBack } from './support/emulator';
 import { useHarness } from './support/harness';
 import { screen, storedWebToken, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 
@@ -149,5 +149,21 @@ describe('phone binding in the Android app', () => {
     expect([...(binding[0]?.params.entries() ?? [])].at(-1)).toEqual(['ch', '2']);
     expect(await binding[0]?.envelope()).toMatchObject({ success: true });
     expect((await emulatorState(page)).store['tk']).toEqual(expect.any(String));
+  });
+
+  it("the back key on the binding screen leads to the screen whose request was refused, the login screen's place being taken", async () => {
+    const { page, requests } = await harness.open('android', {
+      phone: { wechat: { nextAuth: { code: 'demo-code-newuser' } } },
+    });
+    await waitForPushed(page, 'login');
+    await screen(page, 'login').getByRole('link', { name: '使用微信登录' }).click();
+    await waitForPushed(page, 'login-bind');
+
+    await pressBack(page);
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'login-bind').count()).toBe(0);
+    expect(await screen(page, 'login').count()).toBe(0);
+    await requests.settle();
+    expect(requests.to(BIND)).toHaveLength(0);
   });
 });
