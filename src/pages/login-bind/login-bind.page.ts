@@ -62,15 +62,17 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
 
   protected readonly inputText = ionInputText;
 
+  constructor() {
+    super();
+    // Whichever clock runs when the screen goes (each send makes a new one).
+    this.destroyRef.onDestroy(() => this.timeUtil.stopClock());
+  }
+
   protected override screenDidLoad(): void {
     StorageUtil.hasKey2(this.navParams()?.data, AppKeys.LOGIN_CH, (channel) => {
       this.isNativeWxLogin = true;
       this.nativeLoginValue = String(channel);
     });
-  }
-
-  protected override screenWillUnload(): void {
-    this.timeUtil.stopClock();
   }
 
   onClickListener(action: 'check' | 'next', value: string): void {
