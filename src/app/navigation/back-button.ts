@@ -27,6 +27,8 @@ defineCustomElement();
  */
 @Component({
   selector: 'ion-back-button',
+  // Outside the iOS app the button shows its arrow only (or blanks); the element hands this name on to its button.
+  host: { 'aria-label': '返回' },
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

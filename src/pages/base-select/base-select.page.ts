@@ -1,11 +1,121 @@
-import { Directive } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
+import { Overlays } from '../../app/overlays/overlays';
+import { AppEvents } from '../../common/app-events';
+import { EventBus } from '../../common/event-bus';
+import { Log } from '../../common/log';
+import type { ServiceId } from '../../service/api-records';
+import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
 
-/** The picker base of the department and applicant pickers: a searchable list of entries. */
+/** An entry of a picker's list: what the form takes from the choice. */
+export interface PickerEntry {
+  readonly id: ServiceId;
+  readonly name: string;
+}
+
+/** How long the search box waits after the last keystroke before it reports the text. */
+export const SEARCH_PAUSE_MS = 250;
+
+/** The longest search text the box takes. */
+export const SEARCH_MAX_LENGTH = 30;
+
+/**
+ * The picker base of the department and applicant pickers: a searchable list of entries. The search box reports its
+ * text after a short pause in typing, at once on the keyboard's search key and when its clear button empties it;
+ * each report reloads the list (`reload`, the derived picker's own). A choice closes the picker and is published as
+ * `BASE_SELECTED` once the close has finished, so the form is in view again when it takes the choice.
+ */
 @Directive()
-export abstract class BaseSelectPage<P = unknown> extends BasePage<P> {
+export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = PickerEntry> extends BasePage<P> {
   /** Title bar text. */
   protected readonly title: string = '';
   /** Placeholder of the search box. */
   protected readonly searchPlaceHolder: string = '';
+  protected readonly searchMaxLength = SEARCH_MAX_LENGTH;
+  /** The current search text. */
+  readonly mySearch = signal('');
+  /** The entries shown. */
+  readonly datas = signal<readonly E[]>([]);
+
+  protected readonly overlays = inject(Overlays);
+  protected readonly api = inject(ApiServiceProvider);
+  private readonly events = inject(EventBus);
+  private pause: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the reloads, so that only the answer to the latest search text is shown. */
+  private reloads = 0;
+  private chosen = false;
+  private unloaded = false;
+
+  /** The derived picker's list for a search text ("" for the whole list); null when the fetch failed. */
+  protected abstract reload(search: string): Promise<readonly E[] | null>;
+
+  /** A keystroke, a paste or an input method's commit in the search box. */
+  onTyping(event: Event): void {
+    const box = event.target;
+    if (!(box instanceof HTMLInputElement)) return;
+    // Half-typed pinyin is no search: the composition's end brings the text back here.
+    if (event instanceof InputEvent && event.isComposing) return;
+    this.mySearch.set(box.value);
+    this.cancelPause();
+    // The box's own clear (the browser's, or deleting the last character) reloads the full list at once.
+    if (box.value === '') {
+      void this.onInput();
+      return;
+    }
+    this.pause = setTimeout(() => void this.onInput(), SEARCH_PAUSE_MS);
+  }
+
+  /** The keyboard's search key: no waiting for the pause. */
+  searchNow(event: Event): void {
+    event.preventDefault();
+    this.cancelPause();
+    void this.onInput();
+  }
+
+  /** The clear button: the box empties and the full list comes back. */
+  clearSearch(): void {
+    this.cancelPause();
+    this.mySearch.set('');
+    this.onClear();
+    void this.onInput();
+  }
+
+  /** The search box reported its text: reload the list for it. A failed reload leaves the list as it was. */
+  async onInput(): Promise<void> {
+    const search = this.mySearch().trim();
+    const turn = (this.reloads += 1);
+    const answer = await this.reload(search);
+    // An older search answering late, or a picker already gone, changes nothing.
+    if (turn !== this.reloads || this.unloaded) return;
+    if (answer) this.datas.set(answer);
+  }
+
+  /** Nothing of its own: the clear button's emptied text reloads the list through `onInput`. */
+  onClear(): void {
+    // nothing
+  }
+
+  /** Nothing of its own. */
+  onCancel(): void {
+    // nothing
+  }
+
+  /** Closes the picker, then hands the entry to the form. A second tap during the close is ignored. */
+  async onItemClickListener(entry: E): Promise<void> {
+    if (this.chosen) return;
+    this.chosen = true;
+    await this.navStack.pop();
+    Log.i(`${this.screenName}: publish BASE_SELECTED`);
+    this.events.publish(AppEvents.BASE_SELECTED, entry);
+  }
+
+  protected override screenWillUnload(): void {
+    this.unloaded = true;
+    this.cancelPause();
+  }
+
+  private cancelPause(): void {
+    if (this.pause !== undefined) clearTimeout(this.pause);
+    this.pause = undefined;
+  }
 }

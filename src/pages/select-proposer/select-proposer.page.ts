@@ -5,17 +5,48 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
-import { BaseSelectPage } from '../base-select/base-select.page';
 import type { ScreenParams } from '../../app/screen-params';
+import { ApiOperations } from '../../service/api-operations';
+import type { ProposerRecord, ProposerSearchRecord, ServiceId } from '../../service/api-records';
+import { isOkApiData } from '../../service/api-result';
+import { BaseSelectPage, type PickerEntry } from '../base-select/base-select.page';
 
+/** A member of the department, named for the list: the member list's `realname`, a search result's `username`. */
+export type ProposerEntry = PickerEntry & (ProposerRecord<ServiceId> | ProposerSearchRecord<ServiceId>);
+
+export function fromMemberList(members: readonly ProposerRecord<ServiceId>[]): ProposerEntry[] {
+  return members.map((member) => ({ ...member, name: member.realname }));
+}
+
+export function fromSearchResult(matches: readonly ProposerSearchRecord<ServiceId>[]): ProposerEntry[] {
+  return matches.map((match) => ({ ...match, name: match.username }));
+}
+
+/** The applicant picker: the members of the form's department, searchable by name. */
 @Component({
   selector: 'page-select-proposer',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  templateUrl: './select-proposer.page.html',
-  styleUrl: './select-proposer.page.scss',
+  templateUrl: '../base-select/base-select.page.html',
+  styleUrl: '../base-select/base-select.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectProposerPage extends BaseSelectPage<ScreenParams['SelectProposerPage']> {
+export class SelectProposerPage extends BaseSelectPage<ScreenParams['SelectProposerPage'], ProposerEntry> {
   protected readonly screenName = 'SelectProposerPage';
   protected override readonly title = '选择申请人';
+  protected override readonly searchPlaceHolder = '输入姓名检索';
+
+  protected override screenDidLoad(): void {
+    this.datas.set(fromMemberList(this.navParams()?.data.data ?? []));
+  }
+
+  protected override async reload(search: string): Promise<readonly ProposerEntry[] | null> {
+    const departmentId = this.navParams()?.id;
+    if (departmentId === undefined) return null;
+    if (search) {
+      const matches = await ApiOperations.searchProposer(this.overlays, this.navStack, this.api, departmentId, search);
+      return isOkApiData(matches) ? fromSearchResult(matches.data) : null;
+    }
+    const members = await ApiOperations.selectProposer(this.overlays, this.navStack, this.api, departmentId, false);
+    return isOkApiData(members) ? fromMemberList(members.data) : null;
+  }
 }
