@@ -115,12 +115,25 @@ describe('Overlays', () => {
   describe('alert', () => {
     it('shows the header with its one button and resolves only once closed', async () => {
       const { overlays, alert } = setUp();
+      const closed = overlays.alert('复制成功！', '确定', { cssClass: 'copy-tip' });
+      await vi.waitFor(() => expect(alert.presented).toHaveBeenCalledOnce());
+      expect(alert.created).toEqual([
+        { header: '复制成功！', cssClass: 'copy-tip', buttons: [{ text: '确定', role: 'confirm' }] },
+      ]);
+      expect(await settled(closed)).toBe(false);
+      alert.close({ role: 'confirm' });
+      await expect(closed).resolves.toBe(true);
+    });
+
+    it.each<[string, Dismissal]>([
+      ['the backdrop', { role: 'backdrop' }],
+      ['a close without a role', {}],
+    ])('answers false when %s closed it', async (_label, dismissal) => {
+      const { overlays, alert } = setUp();
       const closed = overlays.alert('复制成功！', '确定');
       await vi.waitFor(() => expect(alert.presented).toHaveBeenCalledOnce());
-      expect(alert.created).toEqual([{ header: '复制成功！', buttons: [{ text: '确定' }] }]);
-      expect(await settled(closed)).toBe(false);
-      alert.close({});
-      await expect(closed).resolves.toBeUndefined();
+      alert.close(dismissal);
+      await expect(closed).resolves.toBe(false);
     });
   });
 

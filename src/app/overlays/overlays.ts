@@ -77,11 +77,17 @@ export class Overlays implements MessagePresenter {
     return role === CONFIRM_ROLE;
   }
 
-  /** A notice with one button, such as `alert('复制成功！', '确定')`; resolves once it has closed. */
-  async alert(header: string, button: string): Promise<void> {
-    const alert = await (await this.alertController()).create({ header, buttons: [{ text: button }] });
+  /**
+   * A notice with one button, such as `alert('复制成功！', '确定')`. Resolves once it has closed: true when the button
+   * closed it, false for the backdrop or the back key, so that an action tied to the button can be left undone.
+   */
+  async alert(header: string, button: string, options: { cssClass?: string } = {}): Promise<boolean> {
+    const alert = await (
+      await this.alertController()
+    ).create({ header, cssClass: options.cssClass, buttons: [{ text: button, role: CONFIRM_ROLE }] });
     await alert.present();
-    await alert.onDidDismiss();
+    const { role } = await alert.onDidDismiss();
+    return role === CONFIRM_ROLE;
   }
 
   /**

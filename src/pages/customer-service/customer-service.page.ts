@@ -1,13 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
+import { AppSettings } from '../../common/app-settings';
+import { PlatformFlags } from '../../common/platform-flags';
+import { BasePage } from '../base/base.page';
 
+/**
+ * How to reach customer service: the WeChat account's QR code and id. Only the installed app can copy the id; a
+ * browser tells the user to long-press the code instead, which WeChat's own browser turns into "follow".
+ */
 @Component({
   selector: 'page-customer-service',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
@@ -17,4 +25,20 @@ import type { ScreenParams } from '../../app/screen-params';
 })
 export class CustomerServicePage extends BasePage<ScreenParams['CustomerServicePage']> {
   protected readonly screenName = 'CustomerServicePage';
+  private readonly overlays = inject(Overlays);
+  private readonly bridge = inject(PHONE_BRIDGE);
+
+  /** The customer-service WeChat account, a setting of the build (the QR picture is drawn from the same value). */
+  protected readonly cs_wx_id = AppSettings.CUSTOMER_SERVICE_WX_ID;
+  /** Whether this is the installed app, as it stood when the screen was created. */
+  protected readonly isApp = PlatformFlags.app;
+
+  /**
+   * Confirms first, then copies: the id goes to the clipboard only when "确定" closes the notice, and nothing is
+   * copied when it is closed any other way. The clipboard's answer is not waited for; the bridge swallows failures.
+   */
+  protected async showAlert(): Promise<void> {
+    const confirmed = await this.overlays.alert('复制成功！', '确定', { cssClass: 'copy-tip' });
+    if (confirmed) void this.bridge.copyToClipboard(this.cs_wx_id);
+  }
 }

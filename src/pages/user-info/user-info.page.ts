@@ -1,13 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
 import type { ScreenParams } from '../../app/screen-params';
+import { BasePage } from '../base/base.page';
+import { profileRows } from './profile-rows';
 
+/** The signed-in user's details, read-only, as the profile tab held them when the entry was tapped. */
 @Component({
   selector: 'page-user-info',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
@@ -17,4 +19,5 @@ import type { ScreenParams } from '../../app/screen-params';
 })
 export class UserInfoPage extends BasePage<ScreenParams['UserInfoPage']> {
   protected readonly screenName = 'UserInfoPage';
+  protected readonly rows = computed(() => profileRows(this.navParams()));
 }
