@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Setting } from './support/client';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness } from './support/harness';
+import { waitForRoot } from './support/probe';
+
+/** The addresses of every script the page has loaded so far, in the order it asked for them. */
+function scriptsLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+}
+
+function scriptTexts(page: Page, scripts: string[]): Promise<string[]> {
+  return Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()));
+}
+
+/** The screens whose code came with those scripts, by the element selectors of their compiled classes. */
+function screensIn(texts: string[]): string[] {
+  const selectors = new Set<string>();
+  for (const text of texts) {
+    for (const [, selector] of text.matchAll(/\[\["(page-[a-z0-9-]+)"\]\]/g)) selectors.add(selector);
+  }
+  return [...selectors].sort();
+}
+
+/**
+ * Ionic's overlays whose component code came with those scripts, told by the wrapper class each draws (Ionic's
+ * shared overlay code names the elements, not these classes).
+ */
+function overlaysIn(texts: string[]): string[] {
+  const wrappers = ['toast-wrapper', 'alert-wrapper', 'action-sheet-wrapper', 'modal-wrapper'];
+  return wrappers.filter((wrapper) => texts.some((text) => text.includes(wrapper)));
+}
+
+describe('start-up path', () => {
+  const harness = useHarness();
+
+  it.each<Setting>(['desktop', 'android'])(
+    'in the %s setting loads the shell, the tabs and the home screen, no other screen and no overlay',
+    async (setting) => {
+      const token = await harness.service(setting).token(DEMO_USER);
+      const { page } = await harness.open(setting, { storedToken: token });
+      await waitForRoot(page, 'tab1');
+      // The home screen's first requests have been answered and nothing else is on its way.
+      await page.waitForLoadState('networkidle');
+      const texts = await scriptTexts(page, await scriptsLoaded(page));
+      expect(screensIn(texts)).toEqual(['page-tab1', 'page-tabs']);
+      // The overlay facade fetches Ionic's controllers on first use; nothing at start shows one.
+      expect(overlaysIn(texts)).toEqual([]);
+    },
+  );
+});
