@@ -54,8 +54,8 @@ import type { ApiServiceProvider } from './api-service-provider';
 
 /**
  * What a failure does for the user before the operation completes; see `ApiResult` for the routing. The network
- * toast followed by the service's message belongs to the app's WeChat sign-in alone: a 401 there shows its message
- * and opens no second login screen.
+ * toast followed by the service's message belongs to the two sign-in steps (the app's WeChat sign-in and the phone
+ * binding): a 401 there shows its message and opens no second login screen.
  */
 type FailurePolicy = 'auth' | 'authMessage' | 'setup' | 'network' | 'networkMessage';
 

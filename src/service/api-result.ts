@@ -35,38 +35,40 @@ function code(failure: MaybeFailure): number | undefined {
   return isEnvelope(failure) && typeof failure.code === 'number' ? failure.code : undefined;
 }
 
+/** True when the answer is there and its `success` is the boolean true. */
+export function isOkApiData<D>(answer: ApiOutcome<D> | null | undefined): answer is ApiOk<D>;
+export function isOkApiData(answer: unknown): answer is ApiOk<unknown>;
+export function isOkApiData(answer: unknown): boolean {
+  return isEnvelope(answer) && answer.success === true;
+}
+
 /**
  * How a failed request is classified and routed. Only failed requests get here; an envelope whose `success` is
  * true is never looked at, whatever its code.
  *
  * Bad network: a transport failure that brought nothing back at all (the script did not load, or stayed silent
  * past the time limit), after its three attempts. It earns the one toast "亲，请检查网络···" and nothing else. A
- * malformed answer (a script that ran without calling back with an envelope) did come back: no toast, and no
- * routing either, since it carries no code.
+ * malformed answer (a script that ran without calling back with an envelope), like a success whose `data` is not the
+ * endpoint's record, did come back: no toast, and no routing either, since it carries no code.
  *
  * Codes, compared as numbers and exactly (the text "401" routes nowhere):
  * - `checkNetAndAuth` (policies "auth" and "auth, then message"): 401 opens "LoginPage"; nothing else routes.
  * - `checkNetAndInit` (policy "set-up"): 401 "LoginPage", 403 "InitHrPage", 4031 "InitInviteHrPage",
  *   4032 "InitInvitePcPage".
- * - `badNetTip` alone (policy "network"): no code routes.
+ * - `badNetTip` alone (policies "network" and "network, then message"): no code routes.
  * The first test that holds acts, in this order: bad network, then the codes; when none holds the check gives
  * false and the caller decides.
  *
- * The service's message: only the operations with the policy "auth, then message" show the envelope's `msg`,
- * and only when neither the network toast nor the login screen acted: `createExpense`, `getExpenseDetailPageData`,
+ * The service's message: the operations with the policy "auth, then message" show the envelope's `msg` when
+ * neither the network toast nor the login screen acted: `createExpense`, `getExpenseDetailPageData`,
  * `approveExpenseData`, `cancelApplyExpenseData`, `initHrData`, `getExcelToEmailData`, `getChartDataCompleted`,
- * `getUserShareUrl`. A failure without a message text (a malformed answer, or an envelope without `msg`) shows
- * nothing. Every other operation keeps the service's message to itself.
+ * `getUserShareUrl`. The two sign-in steps with the policy "network, then message", `getWxNativeLoginData` and
+ * `bindPhoneData`, show it whenever the network toast did not act, a 401 included: they are themselves the
+ * sign-in, so no login screen opens. A failure without a message text (a malformed answer, or an envelope without
+ * `msg` or with a blank one) shows nothing. Every other operation keeps the service's message to itself.
  *
  * No guard spans requests: two requests refused with 401 push the login screen twice.
  */
-export function isOkApiData<D>(answer: ApiOutcome<D> | null | undefined): answer is ApiOk<D>;
-export function isOkApiData(answer: unknown): answer is ApiOk<unknown>;
-/** True when the answer is there and its `success` is the boolean true. */
-export function isOkApiData(answer: unknown): boolean {
-  return isEnvelope(answer) && answer.success === true;
-}
-
 export const ApiResult = {
   isOkApiData,
 
