@@ -303,7 +303,7 @@ describe('application form', () => {
   });
 
   it.each<Setting>(['mobile', 'desktop'])(
-    'has no serious accessibility violation on the form, the item editor and the kind chooser (%s)',
+    'has no serious accessibility violation on the form, the item editor, the kind chooser and the sheets (%s)',
     async (setting) => {
       const segment = SEGMENTS[2];
       const { page } = await withDraft(
@@ -317,6 +317,18 @@ describe('application form', () => {
       await form.locator('add-consumption-item .kind-row').click();
       await page.locator('select-consumption-type .kind').first().waitFor();
       expect(await seriousViolations(page, 'select-consumption-type')).toEqual([]);
+      await page.locator('select-consumption-type').getByRole('button', { name: '取消' }).click();
+      await page.locator('select-consumption-type').waitFor({ state: 'detached' });
+      // The bottom sheets of the date and the duration.
+      for (const field of [/^开始日期/, /^时长\(天\)/]) {
+        await form.getByRole('button', { name: field }).click();
+        const open = 'ion-modal.picker-sheet:not(.overlay-hidden)';
+        const sheet = page.locator(open);
+        await sheet.getByRole('button', { name: '确认' }).waitFor();
+        expect(await seriousViolations(page, open)).toEqual([]);
+        await sheet.getByRole('button', { name: '取消' }).click();
+        await expect.poll(() => sheet.count()).toBe(0);
+      }
     },
   );
 });
