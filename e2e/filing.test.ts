@@ -200,6 +200,78 @@ describe('application form', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBe('');
   });
 
+  interface Walk {
+    typeId: number;
+    name: string;
+    applicant?: boolean;
+    duration?: boolean;
+    contract?: boolean;
+    amount?: string;
+    items?: boolean;
+  }
+
+  const WALKS: Walk[] = [
+    { typeId: 1, name: '报销', applicant: true, items: true },
+    { typeId: 2, name: '差旅', applicant: true, duration: true, items: true },
+    { typeId: 3, name: '付款', contract: true, amount: '付款金额' },
+    { typeId: 4, name: '预支', amount: '预支金额' },
+    { typeId: 5, name: '采购', contract: true, items: true },
+  ];
+
+  it.each(WALKS)('files a $name application from the home screen with exactly the values typed', async (walk) => {
+    const segment = SEGMENTS[walk.typeId];
+    const service = harness.service('mobile');
+    const token = await service.token(DEMO_USER);
+    const { page, requests } = await harness.open('mobile', { storedToken: token });
+    await openFromHome(page, requests, walk.name, segment);
+    const form = screen(page, segment);
+    await form.getByRole('textbox', { name: '申请事由' }).fill('见客户&=+#%');
+
+    await form.getByRole('button', { name: /^部门/ }).click();
+    await waitForPushed(page, 'select-department');
+    await screen(page, 'select-department').getByText(DEPARTMENT.name, { exact: true }).click();
+    await expect.poll(() => form.getByRole('button', { name: /^部门/ }).textContent()).toContain(DEPARTMENT.name);
+    if (walk.applicant) {
+      await form.getByRole('button', { name: /^申请人/ }).click();
+      await waitForPushed(page, 'select-proposer');
+      await screen(page, 'select-proposer').getByText(APPLICANT.name, { exact: true }).click();
+      await expect.poll(() => form.getByRole('button', { name: /^申请人/ }).textContent()).toContain(APPLICANT.name);
+    }
+    if (walk.duration) {
+      await form.getByRole('button', { name: /^时长\(天\)/ }).click();
+      await page.getByRole('button', { name: '确认' }).last().click();
+    }
+    if (walk.contract) await row(page, segment, '合同编号').locator('input').fill('HT-1&=+#%');
+    if (walk.amount) await row(page, segment, walk.amount).locator('input').fill('12.50');
+    await form.locator('remark-textarea textarea').fill('备注 100%+中文');
+    if (walk.items) await addItem(page, segment, '交通', '12.50');
+
+    await form.getByRole('button', { name: '提交' }).click();
+    await waitForRoot(page, 'tab1');
+    await expect.poll(() => toastsShown(page)).toEqual([CREATED]);
+    const [sent] = requests.to('/v1/order/create');
+    expect(sent.params.get('type_id')).toBe(String(walk.typeId));
+    const orderNo = ((await sent.envelope())['data'] as { order_no: string }).order_no;
+    const detail = (await callApi(service, token, '/order/detail', { order_no: orderNo }))['data'] as {
+      base: Record<string, unknown>;
+      content: Record<string, unknown>[];
+    };
+    expect(detail.base).toMatchObject({
+      type_id: walk.typeId,
+      name: '见客户&=+#%',
+      department_name: DEPARTMENT.name,
+      remark: '备注 100%+中文',
+      contract_no: walk.contract ? 'HT-1&=+#%' : '',
+      fee: '12.50',
+      ...(walk.duration ? { days: '1' } : {}),
+    });
+    expect(detail.content).toEqual(
+      walk.items
+        ? [expect.objectContaining({ project_name: '交通', fee_list: ['12.50'], item_total_fee: '12.50' })]
+        : [],
+    );
+  });
+
   it('made at 01:30 in UTC+8 defaults its dates to the UTC day, the day before', async () => {
     const token = await harness.service('mobile').token(DEMO_USER);
     const { page, requests } = await harness.open('mobile', {
