@@ -117,18 +117,23 @@ describe('application form', () => {
     await waitForPushed(page, segment);
   }
 
-  /** A new item through the editor: kind, one invoice with the amount, "完成". */
+  /** A new item through the editor: kind, one invoice with the amount, "完成"; it then stands in the list. */
   async function addItem(page: Page, segment: string, kind: string, amount: string): Promise<void> {
     const form = screen(page, segment);
+    const listed = await form.locator('consumption-list .summary').count();
     await form.getByRole('button', { name: '+ 添加消费项' }).click();
     const editor = form.locator('add-consumption-item').last();
     await editor.locator('.kind-row').click();
     await page.locator('select-consumption-type').getByRole('button', { name: kind }).click();
     await page.locator('select-consumption-type').waitFor({ state: 'detached' });
+    await expect.poll(() => editor.locator('.kind-row .input-row-field').textContent()).toBe(kind);
     await editor.getByRole('button', { name: /发票数量/ }).click();
-    await page.getByRole('button', { name: '确认' }).last().click();
+    const sheet = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
     await editor.getByLabel('金额1').fill(amount);
     await editor.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => form.locator('consumption-list .summary').count()).toBe(listed + 1);
   }
 
   it('shows its messages in order and sends nothing until the form is complete', async () => {
@@ -239,7 +244,9 @@ describe('application form', () => {
     }
     if (walk.duration) {
       await form.getByRole('button', { name: /^时长\(天\)/ }).click();
-      await page.getByRole('button', { name: '确认' }).last().click();
+      const sheet = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
     }
     if (walk.contract) await row(page, segment, '合同编号').locator('input').fill('HT-1&=+#%');
     if (walk.amount) await row(page, segment, walk.amount).locator('input').fill('12.50');
