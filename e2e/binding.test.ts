@@ -128,7 +128,7 @@ describe('phone binding in the Android app', () => {
   });
 
   it('a WeChat user without a phone lands on the binding screen, whose binding ends with ch=2 and signs in', async () => {
-    const { page, requests, service } = await harness.open('android', {
+    const { page, context, requests, service } = await harness.open('android', {
       phone: { wechat: { nextAuth: { code: 'demo-code-newuser' } } },
     });
     await waitForPushed(page, 'login');
@@ -136,6 +136,12 @@ describe('phone binding in the Android app', () => {
     await waitForPushed(page, 'login-bind');
     // The binding screen took the login screen's place.
     expect(await screen(page, 'login').count()).toBe(0);
+    const exchange = await requests.to('/v1/api/user/login')[0]?.envelope();
+    const pending = (exchange?.['data'] as { tk?: string } | undefined)?.tk;
+    expect(pending).toEqual(expect.any(String));
+    // On a phone the app's page and the service are not one site, and the service's cookie never reaches the app:
+    // the binding must name the pending identity itself.
+    await context.clearCookies();
 
     await field(page, '请输入手机号').fill(EMPLOYEE_PHONE);
     await codeButton(page).click();
@@ -146,9 +152,15 @@ describe('phone binding in the Android app', () => {
     await waitForRoot(page, 'tab1');
     const binding = requests.to(BIND);
     expect(binding).toHaveLength(1);
-    expect([...(binding[0]?.params.entries() ?? [])].at(-1)).toEqual(['ch', '2']);
+    // The channel is the binding's last parameter of its own; the token's place, after it, holds the identity.
+    expect([...(binding[0]?.params.entries() ?? [])].slice(-2)).toEqual([
+      ['ch', '2'],
+      ['tk', pending],
+    ]);
     expect(await binding[0]?.envelope()).toMatchObject({ success: true });
-    expect((await emulatorState(page)).store['tk']).toEqual(expect.any(String));
+    const stored = (await emulatorState(page)).store['tk'];
+    expect(stored).toEqual(expect.any(String));
+    expect(stored).not.toBe(pending);
   });
 
   it("the back key on the binding screen leads to the screen whose request was refused, the login screen's place being taken", async () => {

@@ -427,8 +427,8 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Para
   ],
   [
     'bindPhoneData from the app',
-    (t, n, a) => ApiOperations.bindPhoneData(t, n, a, '13800138000', '0427', '2'),
-    '/user/bind?callback=JSONP_CALLBACK&user_phone=13800138000&code=0427&ch=2',
+    (t, n, a) => ApiOperations.bindPhoneData(t, n, a, '13800138000', '0427', '2', 'pending'),
+    '/user/bind?callback=JSONP_CALLBACK&user_phone=13800138000&code=0427&ch=2&tk=pending',
     'network, then message',
     null,
     null,

@@ -340,8 +340,9 @@ export const ApiOperations = {
   },
 
   /**
-   * Binds the number to the WeChat identity that is signing in; `channel` is the app's "2", left out on the web.
-   * The network toast or the service's message: a 401 here opens no login screen, since this is itself a sign-in.
+   * Binds the number to the WeChat identity that is signing in; `channel` is the app's "2" and `pendingToken` the
+   * app's pending identity, both left out on the web. The network toast or the service's message: a 401 here opens
+   * no login screen, since this is itself a sign-in.
    */
   bindPhoneData(
     toast: T,
@@ -350,8 +351,9 @@ export const ApiOperations = {
     phone: QueryValue,
     code: QueryValue,
     channel?: QueryValue | null,
+    pendingToken?: QueryValue | null,
   ): Promise<ApiOutcome<BindAnswer>> {
-    const url = api.paths.getLoginPathByPhoneNum(phone, code, channel);
+    const url = api.paths.getLoginPathByPhoneNum(phone, code, channel, pendingToken);
     return run(toast, nav, api, url, 'networkMessage', parseBindAnswer);
   },
 

@@ -67,6 +67,11 @@ describe('ApiPaths', () => {
         `${B}/user/bind?callback=JSONP_CALLBACK&user_phone=13800138000&code=0427&ch=2`,
       ],
       [
+        'getLoginPathByPhoneNum with channel 2 and the pending identity',
+        (p) => p.getLoginPathByPhoneNum('13800138000', '0427', '2', 'pend/ing+1'),
+        `${B}/user/bind?callback=JSONP_CALLBACK&user_phone=13800138000&code=0427&ch=2&tk=pend%2Fing%2B1`,
+      ],
+      [
         'getInitHrPathByPhoneNum',
         (p) => p.getInitHrPathByPhoneNum('13800138000', '张三'),
         `${B}/user/set/hr?callback=JSONP_CALLBACK&user_phone=13800138000&name=%E5%BC%A0%E4%B8%89`,

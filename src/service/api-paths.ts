@@ -77,11 +77,22 @@ export class ApiPaths {
     return this.build('/user/code/retry', [['user_phone', phone]]);
   }
 
-  getLoginPathByPhoneNum(phone: QueryValue, code: QueryValue, channel?: OptionalQueryValue): string {
+  /**
+   * `pendingToken` is the app's WeChat exchange's `tk` for a user still to bind a phone: it names the pending
+   * identity and goes out in the token's place, since the app's page and the service are not one site and the
+   * service's cookie for that identity does not reach it there.
+   */
+  getLoginPathByPhoneNum(
+    phone: QueryValue,
+    code: QueryValue,
+    channel?: OptionalQueryValue,
+    pendingToken?: OptionalQueryValue,
+  ): string {
     return this.build('/user/bind', [
       ['user_phone', phone],
       ['code', code],
       ['ch', channel, OPTIONAL],
+      [this.tokenKey, pendingToken, OPTIONAL],
     ]);
   }
 

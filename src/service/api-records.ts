@@ -325,7 +325,10 @@ export interface ApplyExpenseParams {
   readonly type_title: string;
 }
 
-/** The parameter record of `LoginBindPage` in the app: `ch` names the sign-in channel ("2", the WeChat app). */
+/**
+ * The parameter record of `LoginBindPage` in the app: `ch` names the sign-in channel ("2", the WeChat app), `tk` the
+ * pending WeChat identity that the exchange answered (not a sign-in token).
+ */
 export interface LoginBindParams {
-  data: { ch?: string };
+  data: { ch?: string; tk?: string };
 }

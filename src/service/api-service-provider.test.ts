@@ -163,6 +163,12 @@ describe('ApiServiceProvider', () => {
         'https://svc.test/v1/x?mycallback=1&note=callback&callback=JSONP_CALLBACK',
       ],
       [
+        'a URL that names its own token, which stands for the current one',
+        `${DETAIL}&tk=pending-secret`,
+        TOKEN,
+        `${DETAIL}&tk=pending-secret`,
+      ],
+      [
         'a URL with a query but no callback',
         'https://svc.test/v1/x?a=1',
         TOKEN,

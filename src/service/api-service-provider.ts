@@ -35,7 +35,8 @@ export class ApiServiceProvider {
     // Read once: the retries reuse this URL even if a sign-in changes the token meanwhile.
     const token = this.paths.tokenValue;
     let requestUrl = url;
-    if (token) {
+    // A URL that names its own token (the app's phone binding, with the pending WeChat identity) keeps it.
+    if (token && !UrlUtil.hasParameterInUrl(requestUrl, this.paths.tokenKey)) {
       requestUrl = UrlUtil.addParameter(requestUrl, { key: this.paths.tokenKey, value: token });
     } else {
       Log.w('token is null');

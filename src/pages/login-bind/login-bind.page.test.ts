@@ -255,6 +255,8 @@ describe('LoginBindPage', () => {
 
     it.each<[string, LoginBindParams | undefined, [string, string] | undefined]>([
       ['from the app login', { data: { ch: '2' } }, ['ch', '2']],
+      ['from the app login with the pending identity', { data: { ch: '2', tk: 'PENDING' } }, ['tk', 'PENDING']],
+      ['with an identity but no channel', { data: { tk: 'PENDING' } }, ['code', '4821']],
       ['from the web address', undefined, ['code', '4821']],
       ['with an empty parameter record', { data: {} }, ['code', '4821']],
     ])('%s the binding ends with %j', async (_name, params, last) => {

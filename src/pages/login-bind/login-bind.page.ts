@@ -52,6 +52,8 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
   private phoneNumber: string | null = null;
   private isNativeWxLogin = false;
   private nativeLoginValue: string | null = null;
+  /** The app's pending WeChat identity, which the binding names in the token's place. */
+  private pendingIdentity: string | null = null;
   private timeUtil = new CountdownClock();
 
   private readonly events = inject(EventBus);
@@ -69,9 +71,11 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
   }
 
   protected override screenDidLoad(): void {
-    StorageUtil.hasKey2(this.navParams()?.data, AppKeys.LOGIN_CH, (channel) => {
+    const data = this.navParams()?.data;
+    StorageUtil.hasKey2(data, AppKeys.LOGIN_CH, (channel) => {
       this.isNativeWxLogin = true;
       this.nativeLoginValue = String(channel);
+      this.pendingIdentity = data?.tk || null;
     });
   }
 
@@ -123,6 +127,7 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
       this.phoneNumber ?? '',
       code,
       channel,
+      this.isNativeWxLogin ? this.pendingIdentity : undefined,
     );
     if (!isOkApiData(outcome) || this.destroyRef.destroyed) return;
     await LoginUtil.login(this.navStack, outcome.data.tk, this.events, this.bridge.store);

@@ -242,16 +242,17 @@ describe('LoginPage', () => {
       expect(bridge.wechat.authCalls).toHaveLength(2);
     });
 
-    it.each<[string, Record<string, unknown>]>([
-      ['bind false', { bind: false, tk: 'TOKEN-2' }],
-      ['bind absent', { tk: 'TOKEN-2' }],
-      ['bind as text', { bind: 'true', tk: 'TOKEN-2' }],
-    ])('%s: replaces itself by the binding screen with ch "2", signing nobody in', async (_name, data) => {
+    it.each<[string, Record<string, unknown>, string]>([
+      ['bind false', { bind: false, tk: 'PENDING-2' }, '{"data":{"ch":"2","tk":"PENDING-2"}}'],
+      ['bind absent', { tk: 'PENDING-2' }, '{"data":{"ch":"2","tk":"PENDING-2"}}'],
+      ['bind as text', { bind: 'true', tk: 'PENDING-2' }, '{"data":{"ch":"2","tk":"PENDING-2"}}'],
+      ['bind false without a pending identity', { bind: false }, '{"data":{"ch":"2"}}'],
+    ])('%s: replaces itself by the binding screen with ch "2", signing nobody in', async (_name, data, params) => {
       const fixture = await ready();
       exchange.mockResolvedValue({ success: true, data });
       tap(fixture);
       await answers();
-      expect(stack.log).toEqual(['pop', 'push LoginBindPage {"data":{"ch":"2"}}']);
+      expect(stack.log).toEqual(['pop', `push LoginBindPage ${params}`]);
       expect(apiPaths.tokenValue).toBe('');
       expect(published).toEqual([]);
     });

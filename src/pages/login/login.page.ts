@@ -111,6 +111,9 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
     }
     // The binding screen takes this one's place, so that its back button leads to the refused screen.
     await this.navStack.pop();
-    await this.navStack.push('LoginBindPage', { data: { [AppKeys.LOGIN_CH]: '2' } });
+    const pending = answer.data.tk;
+    await this.navStack.push('LoginBindPage', {
+      data: pending ? { [AppKeys.LOGIN_CH]: '2', [AppKeys.LOGIN_TOKEN]: pending } : { [AppKeys.LOGIN_CH]: '2' },
+    });
   }
 }
