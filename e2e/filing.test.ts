@@ -393,6 +393,17 @@ describe('application form', () => {
       const form = screen(page, segment);
       await form.getByRole('button', { name: '+ 添加消费项' }).click();
       expect(await seriousViolations(page, `page-${segment}`)).toEqual([]);
+      // Every control of the form and the editor is at least a finger wide and high.
+      const small = await form.locator('ion-content button, ion-footer button, ion-content input').evaluateAll((all) =>
+        all
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          // Closed sheets keep their (undrawn, 0 by 0) handles in the page.
+          .filter(({ box }) => box.width * box.height > 0 && (box.width < 44 || box.height < 44))
+          .map(
+            ({ el, box }) => `${el.textContent?.trim() || el.getAttribute('aria-label')}: ${box.width}x${box.height}`,
+          ),
+      );
+      expect(small).toEqual([]);
       await form.locator('add-consumption-item .kind-row').click();
       await page.locator('select-consumption-type .kind').first().waitFor();
       expect(await seriousViolations(page, 'select-consumption-type')).toEqual([]);
