@@ -1,0 +1,294 @@
+import type {
+  ApplyTypeRecord,
+  ApprovalStepRecord,
+  ExpenseDetailMode,
+  OrderDetailBase,
+  OrderSummaryRow,
+} from '../service/api-records';
+import { AppTexts } from './app-texts';
+import { ApproveStatus } from './approve-status';
+import { ExpenseType } from './expense-type';
+
+/**
+ * How applications are drawn in the lists and the detail: type icons and names from the company's type list, state
+ * badges and the colours of the approval flow. Pure functions over the service's records, so that the three lists
+ * and the detail cannot drift apart.
+ */
+
+/** The type's picture and name; both empty when the type list lacks the type or is not loaded yet. */
+export interface TypeLabel {
+  icon: string;
+  typeName: string;
+}
+
+/** A row of the queue or the history, ready to draw. */
+export type SummaryRowView = OrderSummaryRow & TypeLabel;
+
+/** A row of the user's own list, with its state badge. An unknown state has neither text nor colour. */
+export interface ApplyRowView extends SummaryRowView {
+  applyStatusLabel: string;
+  applyStatusColor: string;
+}
+
+/** One approval step, ready to draw. */
+export interface ApprovalStepView extends ApprovalStepRecord {
+  statusName: string;
+  fontColor: string;
+  /** The colour is too light to read on white: the state is drawn on a dark chip. */
+  onDark: boolean;
+}
+
+interface StateLook {
+  readonly label: string;
+  readonly color: string;
+}
+
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  [ApproveStatus.Pending]: AppTexts.approveExpenseType.pending,
+  [ApproveStatus.Pass]: AppTexts.approveExpenseType.pass,
+  [ApproveStatus.Reject]: AppTexts.approveExpenseType.reject,
+  [ApproveStatus.Cancel]: AppTexts.approveExpenseType.cancel,
+};
+
+/** The badge colours of the lists. */
+const BADGE_COLORS: Readonly<Record<number, string>> = {
+  [ApproveStatus.Pending]: '#f9dc3c',
+  [ApproveStatus.Pass]: '#59df72',
+  [ApproveStatus.Reject]: '#f9883c',
+  [ApproveStatus.Cancel]: '#c6c6c6',
+};
+
+/** The text colours of the approval flow: a rejection reads darker here than on the list badge. */
+const STEP_COLORS: Readonly<Record<number, string>> = {
+  [ApproveStatus.Pending]: '#f9dc3c',
+  [ApproveStatus.Pass]: '#59df72',
+  [ApproveStatus.Reject]: '#a10',
+  [ApproveStatus.Cancel]: '#88883c',
+};
+
+function stateLook(status: unknown, colors: Readonly<Record<number, string>>): StateLook {
+  if (typeof status !== 'number') return { label: '', color: '' };
+  return { label: STATUS_TEXT[status] ?? '', color: colors[status] ?? '' };
+}
+
+/** Relative luminance of a "#rgb" or "#rrggbb" colour; 0 for anything else. */
+function luminance(color: string): number {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return 0;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const channel = Number.parseInt(full.slice(i, i + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Whether text in this colour needs a dark ground to be read: against white it would fall short of the 4.5:1
+ * contrast that small text needs, while a near-black ground gives it more than that.
+ */
+export function isLightColor(color: string): boolean {
+  return 1.05 / (luminance(color) + 0.05) < 4.5 && luminance(color) > 0.18;
+}
+
+/** The state's name ("审批中", ...); empty for a state the client does not know. */
+export function statusName(status: unknown): string {
+  return stateLook(status, BADGE_COLORS).label;
+}
+
+/** The type list's entry for a type, compared as numbers (the service may send either form). */
+export function findApplyType(
+  types: readonly ApplyTypeRecord[] | undefined,
+  typeId: unknown,
+): ApplyTypeRecord | undefined {
+  const wanted = Number(typeId);
+  if (!types || typeId === '' || typeId === null || !Number.isFinite(wanted)) return undefined;
+  return types.find((type) => Number(type.type_id) === wanted);
+}
+
+export function typeLabel(types: readonly ApplyTypeRecord[] | undefined, typeId: unknown): TypeLabel {
+  const type = findApplyType(types, typeId);
+  return { icon: type?.icon ?? '', typeName: type?.name ?? '' };
+}
+
+/** Queue and history rows, in the order received. */
+export function decorateSummaryRows(
+  rows: readonly OrderSummaryRow[],
+  types: readonly ApplyTypeRecord[] | undefined,
+): SummaryRowView[] {
+  return rows.map((row) => ({ ...row, ...typeLabel(types, row.type_id) }));
+}
+
+/** The user's own rows, in the order received, each with its state badge. */
+export function decorateApplyRows(
+  rows: readonly OrderSummaryRow[],
+  types: readonly ApplyTypeRecord[] | undefined,
+): ApplyRowView[] {
+  return rows.map((row) => {
+    const look = stateLook(row.status, BADGE_COLORS);
+    return {
+      ...row,
+      ...typeLabel(types, row.type_id),
+      applyStatusLabel: look.label,
+      applyStatusColor: look.color,
+    };
+  });
+}
+
+/**
+ * The steps in flow order. Only the first pending step is named, so that the flow shows where the application
+ * waits; the later pending ones keep the colour without a text.
+ */
+export function decorateApprovalSteps(steps: readonly ApprovalStepRecord[]): ApprovalStepView[] {
+  let waitingShown = false;
+  return steps.map((step) => {
+    const look = stateLook(step.status, STEP_COLORS);
+    let name = look.label;
+    if (step.status === ApproveStatus.Pending) {
+      if (waitingShown) name = '';
+      waitingShown = true;
+    }
+    return { ...step, statusName: name, fontColor: look.color, onDark: isLightColor(look.color) };
+  });
+}
+
+/** One line of the detail's information list: the label and the field's value as received. */
+export interface InfoLine {
+  label: string;
+  text: string;
+}
+
+type BaseField = keyof Pick<
+  OrderDetailBase,
+  'name' | 'department_name' | 'date' | 'start_time' | 'end_time' | 'days' | 'contract_no' | 'remark'
+>;
+
+const INFO_FIELDS: Readonly<Record<ExpenseType, readonly (readonly [string, BaseField])[]>> = {
+  [ExpenseType.BusinessTravel]: [
+    ['申请事由', 'name'],
+    ['报销部门', 'department_name'],
+    ['开始日期', 'start_time'],
+    ['结束日期', 'end_time'],
+    ['时长(天)', 'days'],
+    ['备注', 'remark'],
+  ],
+  [ExpenseType.Usual]: [
+    ['申请事由', 'name'],
+    ['报销部门', 'department_name'],
+    ['日期', 'date'],
+    ['备注', 'remark'],
+  ],
+  [ExpenseType.Purchase]: [
+    ['申请事由', 'name'],
+    ['采购部门', 'department_name'],
+    ['日期', 'date'],
+    ['合同编号', 'contract_no'],
+    ['备注', 'remark'],
+  ],
+  [ExpenseType.Borrow]: [
+    ['申请事由', 'name'],
+    ['预支部门', 'department_name'],
+    ['日期', 'date'],
+    ['备注', 'remark'],
+  ],
+  [ExpenseType.Pay]: [
+    ['申请事由', 'name'],
+    ['付款部门', 'department_name'],
+    ['日期', 'date'],
+    ['合同编号', 'contract_no'],
+    ['备注', 'remark'],
+  ],
+};
+
+/** A type the client has no layout for still shows what every application has. */
+const FALLBACK_FIELDS: readonly (readonly [string, BaseField])[] = [
+  ['申请事由', 'name'],
+  ['备注', 'remark'],
+];
+
+export function detailInfoList(base: Pick<OrderDetailBase, 'type_id' | BaseField>): InfoLine[] {
+  const fields = INFO_FIELDS[Number(base.type_id) as ExpenseType] ?? FALLBACK_FIELDS;
+  return fields.map(([label, field]) => ({ label, text: textOf(base[field]) }));
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The detail's flags: from the mode, from the application's state, and from its type. */
+export interface DetailPageType {
+  apply: boolean;
+  approve: boolean;
+  apply_cancel: boolean;
+  approve_pass: boolean;
+  approve_reject: boolean;
+  BusinessTravel: boolean;
+  Usual: boolean;
+  Purchase: boolean;
+  Borrow: boolean;
+  Pay: boolean;
+}
+
+export function detailPageType(mode: ExpenseDetailMode, status: unknown, typeId: unknown): DetailPageType {
+  const type = Number(typeId);
+  return {
+    apply: mode === 'apply',
+    approve: mode === 'approve',
+    apply_cancel: status === ApproveStatus.Cancel,
+    approve_pass: status === ApproveStatus.Pass,
+    approve_reject: status === ApproveStatus.Reject,
+    BusinessTravel: type === ExpenseType.BusinessTravel,
+    Usual: type === ExpenseType.Usual,
+    Purchase: type === ExpenseType.Purchase,
+    Borrow: type === ExpenseType.Borrow,
+    Pay: type === ExpenseType.Pay,
+  };
+}
+
+/** What the detail's foot offers: nothing, the applicant's withdrawal, or the approver's two decisions. */
+export type DetailActionBar = 'none' | 'withdraw' | 'decide';
+
+/**
+ * A decided or withdrawn application offers nothing. A pending one offers the applicant the withdrawal, and the
+ * approver the decisions only when the service says the decision is theirs (`display`).
+ */
+export function detailActionBar(mode: ExpenseDetailMode, status: unknown, display: unknown): DetailActionBar {
+  const pageType = detailPageType(mode, status, undefined);
+  if (pageType.apply_cancel || pageType.approve_pass || pageType.approve_reject) return 'none';
+  // Outside the approver's pending case the screen keeps its own "shown" default.
+  const shown = mode === 'approve' && status === ApproveStatus.Pending ? display === true : true;
+  if (!shown) return 'none';
+  return mode === 'apply' ? 'withdraw' : 'decide';
+}
+
+/** The e-mail export exists for the applicant's ordinary and business-travel applications only. */
+export function offersMailExport(mode: ExpenseDetailMode, typeId: unknown): boolean {
+  const type = detailPageType(mode, undefined, typeId);
+  return type.apply && (type.Usual || type.BusinessTravel);
+}
+
+export type TimePattern = 'yyyy/MM/dd' | 'HH:mm' | 'MM/dd HH:mm';
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * A Unix time in whole seconds in the phone's local time; empty for none (absent, empty or 0). Written by hand
+ * rather than with the framework's date formatting, which would weigh on the start-up bundle for three patterns.
+ */
+export function localTime(seconds: unknown, pattern: TimePattern): string {
+  const value = Number(seconds);
+  if (seconds === '' || seconds === null || !Number.isFinite(value) || value === 0) return '';
+  const at = new Date(value * 1000);
+  const date = `${two(at.getMonth() + 1)}/${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  switch (pattern) {
+    case 'yyyy/MM/dd':
+      return `${at.getFullYear()}/${date}`;
+    case 'HH:mm':
+      return time;
+    case 'MM/dd HH:mm':
+      return `${date} ${time}`;
+  }
+}
