@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { RecordingOverlays, screenTestProviders } from '../../app/testing/screen-doubles';
+import { RecordingNavStack } from '../../app/testing/test-doubles';
+import { AppCache } from '../../common/app-cache';
+import type { ApplyRowView } from '../../common/expense-presentation';
+import type { ApiOutcome } from '../../service/api-failure';
+import { ApiOperations } from '../../service/api-operations';
+import type { ApiOk, OrderSummaryRow } from '../../service/api-records';
+import { ApplyExpenseItemComponent, REFRESH_MARKER, type ApplyStatusFilter } from './apply-expense-item.component';
+
+const TYPES = [{ type_id: 2, name: '差旅报销', icon: '/t/2.svg' }];
+const ROW: OrderSummaryRow = {
+  order_no: 'MR1',
+  type_id: 2,
+  total_fee: '83.41',
+  user_name: '张伟',
+  name: '成都项目实施',
+  gmt_create: 1_700_000_000,
+  status: 0,
+};
+
+function ok(rows: OrderSummaryRow[]): ApiOk<OrderSummaryRow[]> {
+  return { success: true, code: 0, msg: '', data: rows };
+}
+const REFUSED: ApiOutcome<OrderSummaryRow[]> = { success: false, code: 500, msg: '服务繁忙' };
+
+/** An answer the test hands out when it chooses. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('ApplyExpenseItemComponent', () => {
+  let stack: RecordingNavStack;
+  let overlays: RecordingOverlays;
+  let listCalls: unknown[];
+  let answers: Promise<ApiOutcome<OrderSummaryRow[]>>[];
+  let reported: unknown[];
+
+  function create(status: ApplyStatusFilter) {
+    const fixture = TestBed.createComponent(ApplyExpenseItemComponent);
+    fixture.componentRef.setInput('applyStatus', status);
+    fixture.componentInstance.componentInited.subscribe((value) => reported.push(value));
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function rows(component: ApplyExpenseItemComponent): readonly ApplyRowView[] {
+    return component['items']();
+  }
+
+  beforeEach(() => {
+    stack = new RecordingNavStack();
+    overlays = new RecordingOverlays();
+    listCalls = [];
+    answers = [];
+    reported = [];
+    TestBed.configureTestingModule({ providers: screenTestProviders(stack, overlays) });
+    vi.spyOn(ApiOperations, 'getApplyExpenseList').mockImplementation((toast, nav, _api, status) => {
+      expect([toast, nav]).toEqual([overlays, stack]);
+      listCalls.push(status);
+      return answers.shift() ?? Promise.resolve(ok([ROW]));
+    });
+    AppCache.APPLY_TYPES = TYPES;
+  });
+
+  afterEach(() => {
+    delete AppCache.APPLY_TYPES;
+    vi.restoreAllMocks();
+  });
+
+  describe('creation', () => {
+    it.each<[ApplyStatusFilter, ApplyStatusFilter]>([
+      ['', ''],
+      [0, 0],
+      [-1, -1],
+      [1, 1],
+    ])('the list of status "%s" loads it and reports it to the screen at once', async (status) => {
+      const fixture = create(status);
+      expect(listCalls).toEqual([status]);
+      expect(reported).toEqual([status]);
+      await fixture.whenStable();
+      expect(rows(fixture.componentInstance).map((r) => [r.order_no, r.typeName, r.applyStatusLabel])).toEqual([
+        ['MR1', '差旅报销', '审批中'],
+      ]);
+    });
+
+    it('with no type list yet it fetches the types first, then loads', async () => {
+      delete AppCache.APPLY_TYPES;
+      const types = deferred<void>();
+      const cache = vi.spyOn(ApiOperations, 'cacheApplyTypes').mockReturnValue(types.promise);
+      const fixture = create(0);
+      expect(cache).toHaveBeenCalledTimes(1);
+      expect([listCalls, reported]).toEqual([[], []]);
+      AppCache.APPLY_TYPES = TYPES;
+      types.resolve();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect([listCalls, reported]).toEqual([[0], [0]]);
+      expect(rows(fixture.componentInstance)[0].typeName).toBe('差旅报销');
+    });
+
+    it('when the types cannot be had it stays empty and sends nothing more', async () => {
+      delete AppCache.APPLY_TYPES;
+      vi.spyOn(ApiOperations, 'cacheApplyTypes').mockResolvedValue();
+      const fixture = create('');
+      await fixture.whenStable();
+      expect([listCalls, reported, rows(fixture.componentInstance)]).toEqual([[], [], []]);
+      const element: HTMLElement = fixture.nativeElement;
+      expect(element.querySelector('apply-expense-empty')?.textContent?.trim()).toBe('目前没有申请记录');
+    });
+  });
+
+  describe('onUpdateEvent', () => {
+    it('replaces the rows on success, in the order received', async () => {
+      const fixture = create(-1);
+      await fixture.whenStable();
+      const second = { ...ROW, order_no: 'MR2', status: -1 as const };
+      answers.push(Promise.resolve(ok([second, ROW])));
+      await fixture.componentInstance.onUpdateEvent();
+      expect(rows(fixture.componentInstance).map((r) => [r.order_no, r.applyStatusLabel])).toEqual([
+        ['MR2', '被驳回'],
+        ['MR1', '审批中'],
+      ]);
+      expect(listCalls).toEqual([-1, -1]);
+    });
+
+    it.each([
+      ['a success', ok([]), []],
+      ['a failure', REFUSED, ['MR1']],
+    ] as const)('with the refresh marker reports it back after %s', async (_case, answer, kept) => {
+      const fixture = create('');
+      await fixture.whenStable();
+      answers.push(Promise.resolve(answer));
+      await fixture.componentInstance.onUpdateEvent(REFRESH_MARKER);
+      expect(reported).toEqual(['', REFRESH_MARKER]);
+      expect(rows(fixture.componentInstance).map((r) => r.order_no)).toEqual(kept);
+    });
+
+    it('without the marker reports nothing', async () => {
+      const fixture = create('');
+      await fixture.componentInstance.onUpdateEvent();
+      expect(reported).toEqual(['']);
+    });
+
+    it('an answer that comes after the list is gone changes nothing and reports nothing', async () => {
+      const fixture = create(0);
+      await fixture.whenStable();
+      const late = deferred<ApiOutcome<OrderSummaryRow[]>>();
+      answers.push(late.promise);
+      const loading = fixture.componentInstance.onUpdateEvent(REFRESH_MARKER);
+      const component = fixture.componentInstance;
+      fixture.destroy();
+      late.resolve(ok([]));
+      await loading;
+      expect(reported).toEqual([0]);
+      expect(rows(component).map((r) => r.order_no)).toEqual(['MR1']);
+    });
+  });
+
+  describe('onClickListener', () => {
+    it('opens the detail for the applicant, once however often it is tapped meanwhile', async () => {
+      const open = deferred<ApiOutcome<never>>();
+      const detail = vi.spyOn(ApiOperations, 'getExpenseDetailPageData').mockReturnValue(open.promise);
+      const fixture = create('');
+      await fixture.whenStable();
+      const row = rows(fixture.componentInstance)[0];
+      const first = fixture.componentInstance.onClickListener(row);
+      void fixture.componentInstance.onClickListener(row);
+      expect(detail).toHaveBeenCalledTimes(1);
+      expect(detail.mock.calls[0].slice(3)).toEqual(['MR1', 'apply']);
+      open.resolve(REFUSED as ApiOutcome<never>);
+      await first;
+      void fixture.componentInstance.onClickListener(row);
+      expect(detail).toHaveBeenCalledTimes(2);
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { NAV_STACK } from '../../app/nav-stack';
+import { Overlays } from '../../app/overlays/overlays';
+import { AppCache } from '../../common/app-cache';
+import type { ApproveStatus } from '../../common/approve-status';
+import { decorateApplyRows, type ApplyRowView } from '../../common/expense-presentation';
+import { Log } from '../../common/log';
+import { ApiOperations } from '../../service/api-operations';
+import { isOkApiData } from '../../service/api-result';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { ApplyExpenseRowsComponent, MarletRowTemplate } from '../apply-expense-rows/apply-expense-rows.component';
+import { LocalTimePipe } from '../virtual-rows/local-time.pipe';
+
+/** The marker of a load started by pull-to-refresh: the list reports it back once the answer is in. */
+export const REFRESH_MARKER = 100;
+
+/** A list's filter: one state, or empty text for every state. */
+export type ApplyStatusFilter = ApproveStatus | '';
+
+/** The user's own applications in one state (or all of them), as a virtually scrolled list. */
+@Component({
+  selector: 'apply-expense-item',
+  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, LocalTimePipe],
+  templateUrl: './apply-expense-item.component.html',
+  styleUrl: './apply-expense-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ApplyExpenseItemComponent implements OnInit {
+  readonly applyStatus = input<ApplyStatusFilter>('');
+  /** Once at creation the list's own status; after a refresh's answer the marker 100. */
+  readonly componentInited = output<ApplyStatusFilter | typeof REFRESH_MARKER>();
+
+  protected readonly items = signal<readonly ApplyRowView[]>([]);
+  /** Height of one row with the gap above it, in layout units; the row's styles fill exactly this much. */
+  protected readonly rowRem = 12.4;
+
+  private readonly overlays = inject(Overlays);
+  private readonly navStack = inject(NAV_STACK);
+  private readonly api = inject(ApiServiceProvider);
+  private gone = false;
+  private opening = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  ngOnInit(): void {
+    if (AppCache.APPLY_TYPES) {
+      void this.loadData();
+      this.componentInited.emit(this.applyStatus());
+      return;
+    }
+    // Rows need their type names: fetch the list of types first, and load once it is in. When it cannot be had,
+    // its failure has been shown (or the login opened), and the empty list waits for the next reload.
+    void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => {
+      if (this.gone || !AppCache.APPLY_TYPES) return;
+      void this.loadData();
+      this.componentInited.emit(this.applyStatus());
+    });
+  }
+
+  /** Reloads the list; with the refresh marker the screen hears back once the answer is in. */
+  onUpdateEvent(marker?: typeof REFRESH_MARKER): Promise<void> {
+    return this.loadData(marker);
+  }
+
+  async loadData(marker?: typeof REFRESH_MARKER): Promise<void> {
+    const status = this.applyStatus();
+    const answer = await ApiOperations.getApplyExpenseList(this.overlays, this.navStack, this.api, status);
+    // A list discarded by a segment switch keeps nothing, and reports nothing.
+    if (this.gone) return;
+    if (isOkApiData(answer)) this.items.set(decorateApplyRows(answer.data, AppCache.APPLY_TYPES));
+    if (marker === REFRESH_MARKER) this.componentInited.emit(REFRESH_MARKER);
+  }
+
+  /** Opens the row's detail for its applicant. A second tap while the first is under way does nothing. */
+  async onClickListener(row: ApplyRowView): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    Log.i(`ApplyExpenseItemComponent: open ${row.order_no}`);
+    try {
+      await ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'apply');
+    } finally {
+      this.opening = false;
+    }
+  }
+}
