@@ -1,20 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Overlays } from '../../app/overlays/overlays';
+import { AppCache } from '../../common/app-cache';
+import { decorateSummaryRows, type SummaryRowView } from '../../common/expense-presentation';
+import { ApplyExpenseSummaryComponent } from '../../components/apply-expense-summary/apply-expense-summary.component';
+import {
+  ApplyExpenseRowsComponent,
+  MarletRowTemplate,
+} from '../../components/apply-expense-rows/apply-expense-rows.component';
+import { ApiOperations } from '../../service/api-operations';
+import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
+import { BasePage } from '../base/base.page';
+import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
 
+/**
+ * The applications that have passed through the user's approval. The rows are those it was opened with, for the
+ * screen's whole life: deciding in a detail opened from here changes nothing until the next visit.
+ */
 @Component({
   selector: 'page-approve-expense-history',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [...TITLED_SCREEN_IMPORTS, ApplyExpenseRowsComponent, MarletRowTemplate, ApplyExpenseSummaryComponent],
   templateUrl: './approve-expense-history.page.html',
   styleUrl: './approve-expense-history.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExpenseHistoryPage']> {
   protected readonly screenName = 'ApproveExpenseHistoryPage';
+
+  private readonly overlays = inject(Overlays);
+  private readonly api = inject(ApiServiceProvider);
+
+  protected readonly items = signal<readonly SummaryRowView[]>([]);
+  private opening = false;
+
+  protected override screenDidLoad(): void {
+    this.items.set(decorateSummaryRows(this.navParams()?.data ?? [], AppCache.APPLY_TYPES));
+  }
+
+  /** Opens the row's detail for the approver; a second tap while the first is under way does nothing. */
+  async onClickListener(action: 'approve_detail', row: SummaryRowView): Promise<void> {
+    if (action !== 'approve_detail' || this.opening) return;
+    this.opening = true;
+    try {
+      await ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve');
+    } finally {
+      this.opening = false;
+    }
+  }
 }

@@ -1,20 +1,144 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Overlays } from '../../app/overlays/overlays';
+import { AppCache } from '../../common/app-cache';
+import { AppEvents } from '../../common/app-events';
+import { EventBus } from '../../common/event-bus';
+import { decorateSummaryRows, type SummaryRowView } from '../../common/expense-presentation';
+import { Log } from '../../common/log';
+import { ApplyExpenseSummaryComponent } from '../../components/apply-expense-summary/apply-expense-summary.component';
+import {
+  ApplyExpenseRowsComponent,
+  MarletRowTemplate,
+} from '../../components/apply-expense-rows/apply-expense-rows.component';
+import {
+  ApplyExpenseRefresherComponent,
+  type RefreshIndicator,
+} from '../../components/apply-expense-refresher/apply-expense-refresher.component';
+import { ApiOperations } from '../../service/api-operations';
+import type { OrderSummaryRow } from '../../service/api-records';
+import { isOkApiData } from '../../service/api-result';
+import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
+import { BasePage } from '../base/base.page';
+import { passApplication } from './pass-application';
+import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
 
+export type QueueAction = 'approve_history' | 'approve_detail' | 'approve_pass' | 'approve_reject';
+
+/** The applications waiting for the user's decision. Opened with the queue's answer; reloads itself after that. */
 @Component({
   selector: 'page-approve-expense',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [
+    ...TITLED_SCREEN_IMPORTS,
+    ApplyExpenseRefresherComponent,
+    ApplyExpenseRowsComponent,
+    MarletRowTemplate,
+    ApplyExpenseSummaryComponent,
+  ],
   templateUrl: './approve-expense.page.html',
   styleUrl: './approve-expense.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePage']> {
   protected readonly screenName = 'ApproveExpensePage';
+
+  private readonly overlays = inject(Overlays);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly events = inject(EventBus);
+  private gone = false;
+
+  protected readonly items = signal<readonly SummaryRowView[]>([]);
+  /** Applications whose pass is under way: their buttons wait for the answer. */
+  protected readonly deciding = signal<ReadonlySet<string>>(new Set());
+  private opening = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  protected override screenDidLoad(): void {
+    const reload = (topic: string) => () => {
+      Log.i(`ApproveExpensePage: AppEvent.${topic}`);
+      void this.getData();
+    };
+    this.events.subscribe(AppEvents.REJECT_EXPENSE, reload(AppEvents.REJECT_EXPENSE), this);
+    this.events.subscribe(AppEvents.PASS_EXPENSE, reload(AppEvents.PASS_EXPENSE), this);
+    this.refactorData(this.navParams()?.data ?? []);
+  }
+
+  protected override screenWillUnload(): void {
+    this.events.unsubscribe(AppEvents.REJECT_EXPENSE, this);
+    this.events.unsubscribe(AppEvents.PASS_EXPENSE, this);
+  }
+
+  /** Gives every row its type's icon and name and puts the rows on show, in the order received. */
+  refactorData(rows: readonly OrderSummaryRow[]): void {
+    this.items.set(decorateSummaryRows(rows, AppCache.APPLY_TYPES));
+  }
+
+  /** Reloads the queue; a failure keeps the rows. The indicator, if any, ends once the answer is in. */
+  async getData(refresher?: RefreshIndicator): Promise<void> {
+    const answer = await ApiOperations.getApproveExpenseListPageData(this.overlays, this.navStack, this.api, false);
+    refresher?.complete();
+    if (this.gone || !isOkApiData(answer)) return;
+    this.refactorData(answer.data);
+  }
+
+  doRefresh(refresher: RefreshIndicator): void {
+    void this.getData(refresher);
+  }
+
+  onClickListener(action: 'approve_history'): void;
+  onClickListener(action: Exclude<QueueAction, 'approve_history'>, row: SummaryRowView): void;
+  onClickListener(action: QueueAction, row?: SummaryRowView): void {
+    switch (action) {
+      case 'approve_history':
+        void this.openOnce(() =>
+          ApiOperations.getApproveExpenseHistoryListPageData(this.overlays, this.navStack, this.api),
+        );
+        return;
+      case 'approve_detail':
+        if (row) {
+          void this.openOnce(() =>
+            ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve'),
+          );
+        }
+        return;
+      case 'approve_pass':
+        if (row) void this.passApplication(row);
+        return;
+      case 'approve_reject':
+        if (row) void this.navStack.push('ApproveRejectPage', row.order_no);
+        return;
+    }
+  }
+
+  /** Passes at once, without a confirmation, and reloads; the row's buttons wait meanwhile. */
+  private async passApplication(row: SummaryRowView): Promise<void> {
+    if (this.deciding().has(row.order_no)) return;
+    this.deciding.update((set) => new Set(set).add(row.order_no));
+    try {
+      if (await passApplication(this.overlays, this.navStack, this.api, row.order_no, () => this.gone)) {
+        await this.getData();
+      }
+    } finally {
+      this.deciding.update((set) => {
+        const next = new Set(set);
+        next.delete(row.order_no);
+        return next;
+      });
+    }
+  }
+
+  /** A screen-opening request: a second tap while one is under way does nothing. */
+  private async openOnce(open: () => Promise<unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
+  }
 }

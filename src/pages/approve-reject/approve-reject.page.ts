@@ -1,20 +1,82 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Overlays } from '../../app/overlays/overlays';
+import { AppEvents } from '../../common/app-events';
+import { AppMessages } from '../../common/app-messages';
+import { ApproveStatus } from '../../common/approve-status';
+import { CommonUtil } from '../../common/common-util';
+import { EventBus } from '../../common/event-bus';
+import { ApiOperations } from '../../service/api-operations';
+import { isOkApiData } from '../../service/api-result';
+import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
+import { BasePage } from '../base/base.page';
+import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
 
+/** The longest reason the service takes. */
+export const REJECT_REASON_MAX = 40;
+
+/** Asks for the reason of a rejection and sends it. Opened with the application's number. */
 @Component({
   selector: 'page-approve-reject',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [...TITLED_SCREEN_IMPORTS],
   templateUrl: './approve-reject.page.html',
   styleUrl: './approve-reject.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage']> {
   protected readonly screenName = 'ApproveRejectPage';
+
+  private readonly overlays = inject(Overlays);
+  private readonly api = inject(ApiServiceProvider);
+  private readonly events = inject(EventBus);
+  private gone = false;
+
+  /** The reason typed so far. */
+  readonly text = signal('');
+  protected readonly busy = signal(false);
+  protected readonly maxLength = REJECT_REASON_MAX;
+  // Two blanks before "40", kept out of the template, where runs of blanks would be folded into one.
+  protected readonly placeholder = '请输入驳回理由  40字以内';
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  protected onInput(event: Event): void {
+    this.text.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  onClickListener(): void {
+    if (CommonUtil.checkStrBlank(this.text())) {
+      void this.overlays.toast(AppMessages.approveExpenseError.reject_remark_null);
+      return;
+    }
+    void this.showAlertDlg();
+  }
+
+  /** The confirmation, then the rejection with the reason exactly as typed. */
+  async showAlertDlg(): Promise<void> {
+    const orderNo = this.navParams();
+    if (orderNo === undefined || this.busy()) return;
+    this.busy.set(true);
+    try {
+      if (!(await this.overlays.confirm()) || this.gone) return;
+      const answer = await ApiOperations.approveExpenseData(
+        this.overlays,
+        this.navStack,
+        this.api,
+        ApproveStatus.Reject,
+        orderNo,
+        this.text(),
+      );
+      if (this.gone || !isOkApiData(answer)) return;
+      void this.overlays.toast(AppMessages.operateExpenseMsg.reject);
+      await this.navStack.pop();
+      // The detail below (if any) closes on this, and the queue reloads.
+      this.events.publish(AppEvents.REJECT_EXPENSE);
+    } finally {
+      this.busy.set(false);
+    }
+  }
 }

@@ -1,0 +1,108 @@
+import type { MockInstance } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { RecordingOverlays, screenTestProviders } from '../../app/testing/screen-doubles';
+import { RecordingNavStack } from '../../app/testing/test-doubles';
+import { AppEvents } from '../../common/app-events';
+import { EventBus } from '../../common/event-bus';
+import type { ApiOutcome } from '../../service/api-failure';
+import { ApiOperations } from '../../service/api-operations';
+import { ApproveRejectPage } from './approve-reject.page';
+
+describe('ApproveRejectPage', () => {
+  let stack: RecordingNavStack;
+  let overlays: RecordingOverlays;
+  let order: string[];
+  let approve: MockInstance<typeof ApiOperations.approveExpenseData>;
+
+  function open() {
+    const fixture = TestBed.createComponent(ApproveRejectPage);
+    fixture.componentRef.setInput('navParams', 'MR9');
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const field = element.querySelector('textarea') as HTMLTextAreaElement;
+    const type = (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+    };
+    const confirm = element.querySelector('.reject-confirm') as HTMLButtonElement;
+    return { fixture, page: fixture.componentInstance, field, type, confirm };
+  }
+
+  function answerWith(outcome: ApiOutcome<unknown>): void {
+    approve.mockResolvedValue(outcome);
+  }
+
+  beforeEach(() => {
+    stack = new RecordingNavStack(2);
+    overlays = new RecordingOverlays();
+    TestBed.configureTestingModule({ providers: screenTestProviders(stack, overlays) });
+    order = [];
+    const pop = stack.pop.bind(stack);
+    stack.pop = () => pop().then(() => void order.push('pop'));
+    TestBed.inject(EventBus).subscribe(AppEvents.REJECT_EXPENSE, () => order.push('publish'), {});
+    approve = vi.spyOn(ApiOperations, 'approveExpenseData');
+    answerWith({ success: true, code: 0, msg: '', data: null });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes at most 40 characters and shows its placeholder with both blanks', () => {
+    const { field, confirm } = open();
+    expect(field.getAttribute('maxlength')).toBe('40');
+    expect(field.placeholder).toBe('请输入驳回理由  40字以内');
+    expect(confirm.textContent?.trim()).toBe('确定驳回');
+  });
+
+  it.each(['', '   ', '\u3000\n'])('refuses the blank reason %j with a toast and asks nothing', async (reason) => {
+    const { type, confirm } = open();
+    type(reason);
+    confirm.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(overlays.messages).toEqual(['亲，需要您填写理由哦']);
+    expect(overlays.log).not.toContain('confirm');
+    expect(approve).not.toHaveBeenCalled();
+  });
+
+  it('"取消" in the confirmation sends nothing', async () => {
+    const { page, type } = open();
+    type('金额有误');
+    overlays.confirmAnswers = [false];
+    await page.showAlertDlg();
+    expect(approve).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
+  });
+
+  it('sends the reason exactly as typed, then closes, and only then publishes REJECT_EXPENSE', async () => {
+    const { page, type } = open();
+    const reason = ' 发票 & 行程不符 ';
+    type(reason);
+    overlays.confirmAnswers = [true];
+    await page.showAlertDlg();
+    expect(approve.mock.calls.map((call) => call.slice(3))).toEqual([[-1, 'MR9', reason]]);
+    expect(overlays.messages).toEqual(['亲，操作成功']);
+    expect(order).toEqual(['pop', 'publish']);
+  });
+
+  it('a refusal keeps the screen and the reason, and publishes nothing', async () => {
+    answerWith({ success: false, code: 409, msg: '申请已处理' });
+    const { page, type, field } = open();
+    type('金额有误');
+    overlays.confirmAnswers = [true];
+    await page.showAlertDlg();
+    expect(order).toEqual([]);
+    expect([page.text(), field.value]).toEqual(['金额有误', '金额有误']);
+  });
+
+  it('a second tap while the rejection is under way sends nothing more', async () => {
+    let answer: (value: ApiOutcome<unknown>) => void = () => undefined;
+    approve.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { page, type } = open();
+    type('金额有误');
+    overlays.confirmAnswers = [true, true];
+    const first = page.showAlertDlg();
+    await page.showAlertDlg();
+    answer({ success: true, code: 0, msg: '', data: null });
+    await first;
+    expect(approve).toHaveBeenCalledTimes(1);
+  });
+});
