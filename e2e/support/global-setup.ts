@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -11,6 +12,8 @@ declare module 'vitest' {
     webOrigin: string;
     /** Origin of the service that serves the emulated-phone build `www-emulated/`. */
     emulatedOrigin: string;
+    /** The outbox folder of the `www/` service, where it writes the reimbursement sheets it mails. */
+    webOutbox: string;
   }
 }
 
@@ -24,10 +27,13 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   ensureBuild('www', []);
   ensureBuild('www-emulated', ['--emulated']);
+  // A data folder of the test run's own, so that the tests can read the sheets the service mails.
+  const webData = mkdtempSync(join(tmpdir(), 'marlet-e2e-'));
   const web = await startServer({
     port: 0,
     host: '127.0.0.1',
     dbFile: ':memory:',
+    dataDir: webData,
     wwwDir: join(root, 'www'),
     testMode: true,
   });
@@ -40,8 +46,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   project.provide('webOrigin', origin(web.url));
   project.provide('emulatedOrigin', origin(emulated.url));
+  project.provide('webOutbox', join(webData, 'outbox'));
   return async () => {
     await Promise.all([web.close(), emulated.close()]);
+    rmSync(webData, { recursive: true, force: true });
   };
 }
 

@@ -1,0 +1,142 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Client, Setting } from './support/client';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness, type Harness } from './support/harness';
+import { pullToRefresh, refresherAtRest, segmentShown, showSegment, swipe } from './support/orders';
+import { screen, tabButton, toastsShown, waitForPushed, waitForRoot } from './support/probe';
+
+/** A demo user of the set-up company who has filed nothing. */
+const CLEAN_SLATE = 'liufang';
+
+async function ownList(harness: Harness, user: string, setting: Setting = 'desktop'): Promise<Client> {
+  const token = await harness.service(setting).token(user);
+  const client = await harness.open(setting, { storedToken: token });
+  await waitForRoot(client.page, 'tab1');
+  await tabButton(client.page, '过往').click();
+  await waitForRoot(client.page, 'tab2');
+  return client;
+}
+
+function rows(page: Page) {
+  return screen(page, 'tab2').locator('.apply-row');
+}
+
+async function emptyText(page: Page, segment: string): Promise<string> {
+  return screen(page, segment).locator('.list-empty-text').innerText();
+}
+
+/** Serious and critical violations of WCAG 2.1 A and AA; the tab bar's own colours are the product's. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const everything = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .exclude('ion-tab-bar')
+    .analyze();
+  return everything.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+describe('the own applications list', () => {
+  const harness = useHarness();
+
+  it('shows the empty view before the first answer and when there is nothing', async () => {
+    const service = harness.service('desktop');
+    await service.fault({ path: '/v1/order/list', kind: 'hang', times: 1 });
+    const { page } = await ownList(harness, CLEAN_SLATE);
+    expect(await emptyText(page, 'tab2')).toBe('目前没有申请记录');
+    expect(await screen(page, 'tab2').locator('apply-expense-empty img').getAttribute('src')).toBe(
+      'assets/imgs/component/apply-expense-item/tab2-data-null.png',
+    );
+    await showSegment(page, '审批中');
+    await page.waitForTimeout(300);
+    expect(await emptyText(page, 'tab2')).toBe('目前没有申请记录');
+    expect(await rows(page).count()).toBe(0);
+  });
+
+  it('a pull whose reload fails keeps the rows and ends the indicator', async () => {
+    const { page, requests, service } = await ownList(harness, DEMO_USER);
+    await rows(page).first().waitFor();
+    const shown = await rows(page).allInnerTexts();
+    const before = requests.to('/v1/order/list').length;
+    await service.fault({ path: '/v1/order/list', kind: 'drop', times: 3 });
+
+    await pullToRefresh(page, screen(page, 'tab2').locator('ion-content'));
+    await page.waitForFunction(() =>
+      (window as unknown as { e2eToasts: string[] }).e2eToasts.includes('亲，请检查网络···'),
+    );
+    await refresherAtRest(page, 'tab2');
+    expect(requests.to('/v1/order/list').length).toBeGreaterThan(before);
+    expect(await rows(page).allInnerTexts()).toEqual(shown);
+    expect(await toastsShown(page)).toEqual(['亲，请检查网络···']);
+  });
+
+  it('a successful pull reloads the list on show with its status', async () => {
+    const { page, requests } = await ownList(harness, DEMO_USER);
+    await showSegment(page, '被驳回');
+    await rows(page).first().waitFor();
+    await pullToRefresh(page, screen(page, 'tab2').locator('ion-content'));
+    await refresherAtRest(page, 'tab2');
+    await expect
+      .poll(() => requests.to('/v1/order/list').map((r) => r.params.get('status')))
+      .toEqual([null, '-1', '-1']);
+  });
+
+  it('sideways swipes step through the segments and stop at both ends', async () => {
+    const { page } = await ownList(harness, DEMO_USER);
+    const content = screen(page, 'tab2').locator('ion-content');
+    await rows(page).first().waitFor();
+    await swipe(page, content, 'right');
+    expect(await segmentShown(page)).toBe('全部');
+    for (const label of ['审批中', '被驳回', '审核通过', '审核通过']) {
+      await swipe(page, content, 'left');
+      await expect.poll(() => segmentShown(page)).toBe(label);
+    }
+    await swipe(page, content, 'right');
+    await expect.poll(() => segmentShown(page)).toBe('被驳回');
+    // A stroke over a row is a swipe, not a tap on it.
+    expect(await screen(page, 'expense-detail').count()).toBe(0);
+  });
+
+  it('a row whose state badge reads "审批通过" sits in the segment "审核通过"', async () => {
+    const { page } = await ownList(harness, DEMO_USER);
+    await showSegment(page, '审核通过');
+    await rows(page).first().waitFor();
+    const badges = await screen(page, 'tab2').locator('.apply-row-badge').allInnerTexts();
+    expect(new Set(badges)).toEqual(new Set(['审批通过']));
+  });
+
+  it.each<Setting>(['desktop', 'mobile'])(
+    'the list and the detail have no serious violations (%s)',
+    async (setting) => {
+      const { page } = await ownList(harness, DEMO_USER, setting);
+      await rows(page).first().waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await rows(page).first().click();
+      await waitForPushed(page, 'expense-detail');
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
+
+  it('the consumption item pop-up shows the amounts and closes with its ×', async () => {
+    const { page } = await ownList(harness, DEMO_USER);
+    await showSegment(page, '审核通过');
+    // A passed business trip with items.
+    await screen(page, 'tab2').locator('.apply-row').filter({ hasText: '差旅' }).first().click();
+    await waitForPushed(page, 'expense-detail');
+    await screen(page, 'expense-detail').locator('.detail-item').first().click();
+    const popup = page.locator('consumption-item-detail');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.locator('.item-title').innerText()).toBe('事项明细');
+    const amounts = await popup.locator('.item-fees .item-line span:first-child').allInnerTexts();
+    expect(amounts.length).toBeGreaterThan(0);
+    expect(amounts).toEqual(amounts.map((_a, i) => `金额${i + 1}`));
+    expect(await popup.locator('.item-total span:first-child').innerText()).toBe(
+      `发票合计 ${amounts.length} 张\u3000金额合计`,
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+  });
+});
