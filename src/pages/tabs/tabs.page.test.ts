@@ -160,9 +160,11 @@ describe('TabsPage', () => {
     await select(page, '我的');
     expect(madeRoots(page)).toEqual([true, true, true]);
     expect(panes(page)[2]?.querySelector('ion-nav')).toBe(third);
-    // The third tab's root came as its own module; once it stands, the stack holds just it.
+    // The second and third tabs' roots came as their own modules; once they stand, each stack holds just its root.
     const thirdStack = stackOf('tab3');
     await vi.waitFor(() => expect(thirdStack.depth()).toBe(1));
+    const secondStack = stackOf('tab2');
+    await vi.waitFor(() => expect(secondStack.depth()).toBe(1));
   });
 
   it('hides the tab bar while a screen stands over the selected tab’s root, and only for that tab', async () => {
