@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 /**
  * The three long lists of the client with some 5000 rows each from the stand-in service, in Chromium with the CPU
  * slowed down four times. For each list it prints two figures, as medians over the runs:
@@ -73,7 +74,7 @@ async function inParallel(count: number, job: (index: number) => Promise<unknown
 }
 
 /** Files and passes applications until each of the three lists holds at least `rows` rows. */
-async function fillLists(origin: string, rows: number): Promise<Record<string, number>> {
+async function fillLists(origin: string, rows: number): Promise<{ own: number; queue: number; history: number }> {
   const [applicant, first, finance] = await Promise.all(['zhangwei', 'lina', 'zhoumin'].map((u) => token(origin, u)));
   const departments = (await call(origin, applicant, '/dep/list')) as { id: number; name: string }[];
   const rd = departments.find((d) => d.name === '研发部');
@@ -205,7 +206,9 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, throttl
     await page.waitForTimeout(600);
     const box = await page.locator('.rows-viewport').last().boundingBox();
     if (!box) throw new Error(`${list.name}: no list on screen`);
-    const before = await page.evaluate(() => [...document.querySelectorAll('.rows-viewport')].at(-1)?.scrollTop ?? 0);
+    const before = await page.evaluate(
+      () => Array.from(document.querySelectorAll('.rows-viewport')).at(-1)?.scrollTop ?? 0,
+    );
     await page.evaluate(() => {
       const win = window as unknown as { benchFrames: number[]; benchCounting: boolean };
       win.benchFrames = [];
@@ -230,7 +233,9 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, throttl
       win.benchCounting = false;
       return win.benchFrames;
     });
-    const after = await page.evaluate(() => [...document.querySelectorAll('.rows-viewport')].at(-1)?.scrollTop ?? 0);
+    const after = await page.evaluate(
+      () => Array.from(document.querySelectorAll('.rows-viewport')).at(-1)?.scrollTop ?? 0,
+    );
     const seconds = (frames.at(-1)! - frames[0]) / 1000;
     if (process.env['BENCH_DEBUG']) console.log(`  rows in the page after ${(seenAt - answered).toFixed(0)} ms`);
     return {
