@@ -188,6 +188,8 @@ describe('answer fields', () => {
     const card = await (await fetch(share.share_url)).text();
     expect(card).toContain('张伟');
     expect(card).toContain('杭州云帆科技有限公司');
+    expect(card).toContain('<dd>zhangwei@yunfan.example.com</dd>');
+    expect(card).toContain('<dd>13800000005</dd>');
   });
 
   it('refuses a card of somebody outside the company', async () => {

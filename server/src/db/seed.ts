@@ -81,7 +81,12 @@ function outcomeClass(outcome: Outcome): string {
 }
 
 function stepCount(ctx: Ctx, orderId: number): number {
-  return (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM approval_steps WHERE order_id = ?').get(orderId) as { n: number }).n;
+  const counted = stmt<[orderId: number], { n: number }>(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM approval_steps WHERE order_id = ?',
+  ).get(orderId);
+  // A COUNT without GROUP BY always yields its one row.
+  return counted?.n ?? 0;
 }
 
 export function clearAll(ctx: Ctx): void {
@@ -166,9 +171,12 @@ export function seed(ctx: Ctx): void {
     if (person.finance) stmt(ctx.db, 'UPDATE companies SET finance_user_id = ? WHERE id = ?').run(userId, yunfan);
     if (person.admin) stmt(ctx.db, 'UPDATE companies SET admin_user_id = ? WHERE id = ?').run(userId, yunfan);
   }
-  const kindIds = stmt(ctx.db, 'SELECT id FROM consumption_kinds WHERE company_id = ? ORDER BY position')
+  const kindIds = stmt<[companyId: number], { id: number }>(
+    ctx.db,
+    'SELECT id FROM consumption_kinds WHERE company_id = ? ORDER BY position',
+  )
     .all(yunfan)
-    .map((row) => (row as { id: number }).id);
+    .map((row) => row.id);
   if (kindIds.length !== DEMO_CONSUMPTION_KINDS.length) throw new Error('demo consumption kinds are incomplete');
 
   // Spread over the previous month and this one, up to two hours ago.

@@ -55,12 +55,12 @@ interface SessionRow {
 /** The user a token signs in, or undefined for no token, an unknown one or an expired one. */
 export function userForToken(ctx: Ctx, token: string | undefined): SessionUser | undefined {
   if (!token || token.length > 200) return undefined;
-  const row = stmt(
+  const row = stmt<[hash: string, now: number], SessionRow>(
     ctx.db,
     `SELECT u.id, u.company_id, u.realname, u.phone, c.name, c.state, c.hr_phone, c.hr_name
        FROM tokens t JOIN users u ON u.id = t.user_id JOIN companies c ON c.id = u.company_id
       WHERE t.hash = ? AND t.expires_at > ?`,
-  ).get(hashSecret(token), ctx.clock.nowSeconds()) as SessionRow | undefined;
+  ).get(hashSecret(token), ctx.clock.nowSeconds());
   if (!row) return undefined;
   return {
     id: row.id,

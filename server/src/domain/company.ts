@@ -112,10 +112,13 @@ export function remindHr(ctx: Ctx, user: SessionUser, rawPhone: string | undefin
   if (phone !== user.hrPhone) throw badInput('该号码不是被邀请的HR同事');
   ctx.db.transaction(() => {
     const now = ctx.clock.nowSeconds();
-    const last = stmt(ctx.db, 'SELECT MAX(sent_at) AS at FROM hr_reminders WHERE company_id = ?').get(
-      user.companyId,
-    ) as { at: number | null };
-    if (last.at !== null && now - last.at < REMIND_AFTER_SECONDS) throw new Refusal(429, '刚刚已提醒过，请稍后再试');
+    // MAX without GROUP BY always yields its one row, with null when nothing was sent yet.
+    const last =
+      stmt<[companyId: number], { at: number | null }>(
+        ctx.db,
+        'SELECT MAX(sent_at) AS at FROM hr_reminders WHERE company_id = ?',
+      ).get(user.companyId)?.at ?? null;
+    if (last !== null && now - last < REMIND_AFTER_SECONDS) throw new Refusal(429, '刚刚已提醒过，请稍后再试');
     stmt(ctx.db, 'INSERT INTO hr_reminders (company_id, from_user_id, phone, sent_at) VALUES (?, ?, ?, ?)').run(
       user.companyId,
       user.id,
@@ -155,12 +158,15 @@ export function parseCompanyDetails(rawName: string | undefined, rawDepartments:
  */
 export function completeCompany(ctx: Ctx, phone: string, details: CompanyDetails): void {
   ctx.db.transaction(() => {
-    const company = stmt(ctx.db, "SELECT id, hr_name FROM companies WHERE hr_phone = ? AND state = 'hr_invited'").get(
-      phone,
-    ) as { id: number; hr_name: string } | undefined;
+    const company = stmt<[phone: string], { id: number; hr_name: string }>(
+      ctx.db,
+      "SELECT id, hr_name FROM companies WHERE hr_phone = ? AND state = 'hr_invited'",
+    ).get(phone);
     if (!company) throw notFound('该手机号没有待完善的企业');
-    let hr = stmt(ctx.db, 'SELECT id, company_id FROM users WHERE phone = ?').get(phone) as
-      { id: number; company_id: number } | undefined;
+    let hr = stmt<[phone: string], { id: number; company_id: number }>(
+      ctx.db,
+      'SELECT id, company_id FROM users WHERE phone = ?',
+    ).get(phone);
     if (hr && hr.company_id !== company.id) throw conflict('该手机号已属于其他企业');
     if (!hr) {
       const result = stmt(

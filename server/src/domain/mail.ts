@@ -95,7 +95,9 @@ export async function mailReimbursementSheet(
   origin: string,
 ): Promise<MailAnswer> {
   const { orderId, detail } = applicationForSheet(ctx, user, orderNo, origin);
-  const { email } = stmt(ctx.db, 'SELECT email FROM users WHERE id = ?').get(user.id) as { email: string };
+  const email = stmt<[userId: number], { email: string }>(ctx.db, 'SELECT email FROM users WHERE id = ?').get(
+    user.id,
+  )?.email;
   if (!email) throw conflict('您还没有设置邮箱');
   if (!/^[^\s<>@]+@[^\s<>@]+$/.test(email)) throw conflict('您的邮箱地址无效');
   const content = await reimbursementSheet(detail, user.companyName);

@@ -69,10 +69,10 @@ function pendingIdentity(ctx: Ctx, secrets: (string | undefined)[]): PendingRow 
   const now = ctx.clock.nowSeconds();
   for (const secret of secrets) {
     if (!secret || secret.length > 200) continue;
-    const row = stmt(
+    const row = stmt<[hash: string, now: number], PendingRow>(
       ctx.db,
       'SELECT hash, wx_openid, nickname, headimgurl FROM pending_identities WHERE hash = ? AND expires_at > ?',
-    ).get(hashSecret(secret), now) as PendingRow | undefined;
+    ).get(hashSecret(secret), now);
     if (row) return row;
   }
   return undefined;
@@ -115,9 +115,10 @@ export function bindPhone(
       ).run(pending.wx_openid, pending.nickname, pending.headimgurl, channel, owner.id);
       userId = owner.id;
     } else {
-      const invited = stmt(ctx.db, "SELECT id, hr_name FROM companies WHERE hr_phone = ? AND state = 'hr_invited'").get(
-        phone,
-      ) as { id: number; hr_name: string } | undefined;
+      const invited = stmt<[phone: string], { id: number; hr_name: string }>(
+        ctx.db,
+        "SELECT id, hr_name FROM companies WHERE hr_phone = ? AND state = 'hr_invited'",
+      ).get(phone);
       const companyId = invited?.id ?? createCompany(ctx, '', 'uninit');
       const result = stmt(
         ctx.db,

@@ -47,9 +47,10 @@ export function sendCode(ctx: Ctx, rawPhone: string | undefined): void {
  */
 export function verifyCode(ctx: Ctx, phone: string, rawCode: string | undefined): void {
   if (rawCode === undefined || !/^\d{4}$/.test(rawCode)) throw badInput('验证码应为4位数字');
-  const row = stmt(ctx.db, 'SELECT code_hash, expires_at, failed_attempts FROM sms_codes WHERE phone = ?').get(
-    phone,
-  ) as { code_hash: string; expires_at: number; failed_attempts: number } | undefined;
+  const row = stmt<[phone: string], { code_hash: string; expires_at: number; failed_attempts: number }>(
+    ctx.db,
+    'SELECT code_hash, expires_at, failed_attempts FROM sms_codes WHERE phone = ?',
+  ).get(phone);
   if (!row) throw badInput('请先获取验证码');
   if (row.expires_at <= ctx.clock.nowSeconds()) throw badInput('验证码已过期，请重新获取');
   if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw badInput('验证码错误次数过多，请重新获取');

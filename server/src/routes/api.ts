@@ -14,6 +14,7 @@ import type {
   SetHrAnswer,
   ShareUrlAnswer,
   SwitchAnswer,
+  UserDepartment,
   UserProfile,
 } from '../../../src/service/api-records';
 import { ApproveStatus } from '../../../src/common/approve-status';
@@ -82,23 +83,23 @@ function departmentOfCompany(call: ApiCall, user: SessionUser, departmentId: num
   if (!found) throw notFound('部门不存在');
 }
 
+/** The user's own columns of `/user/center`. */
+type ProfileRow = Pick<UserProfile, 'alias_name' | 'nickname' | 'headimgurl' | 'phone' | 'email'> & {
+  realname: string;
+};
+
 function profile(call: ApiCall, user: SessionUser): UserProfile {
-  const row = stmt(
+  const row = stmt<[userId: number], ProfileRow>(
     call.ctx.db,
     'SELECT realname, alias_name, nickname, headimgurl, phone, email FROM users WHERE id = ?',
-  ).get(user.id) as {
-    realname: string;
-    alias_name: string;
-    nickname: string;
-    headimgurl: string;
-    phone: string;
-    email: string;
-  };
-  const departments = stmt(
+  ).get(user.id);
+  // The user was read with the token a moment ago: a missing row is a broken database, not a refusal.
+  if (!row) throw new Error(`user ${user.id} has no row`);
+  const departments = stmt<[userId: number], UserDepartment>(
     call.ctx.db,
     `SELECT d.name AS department_name, m.job FROM memberships m JOIN departments d ON d.id = m.department_id
       WHERE m.user_id = ? ORDER BY m.position, d.id`,
-  ).all(user.id) as { department_name: string; job: string }[];
+  ).all(user.id);
   return {
     username: row.realname,
     alias_name: row.alias_name,
@@ -134,11 +135,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     run: (call, user): ProposerRecord[] => {
       const departmentId = id(call.query.get('department_id'), '部门标识 department_id');
       departmentOfCompany(call, user, departmentId);
-      return stmt(
+      return stmt<[departmentId: number], ProposerRecord>(
         call.ctx.db,
         `SELECT u.id, u.realname FROM memberships m JOIN users u ON u.id = m.user_id
           WHERE m.department_id = ? ORDER BY u.id`,
-      ).all(departmentId) as ProposerRecord[];
+      ).all(departmentId);
     },
   },
   '/dep/search/user': {
@@ -147,11 +148,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const departmentId = id(call.query.get('dep_id'), '部门标识 dep_id');
       const name = required(call.query.get('name'), '姓名 name');
       departmentOfCompany(call, user, departmentId);
-      return stmt(
+      return stmt<[departmentId: number, name: string], ProposerSearchRecord>(
         call.ctx.db,
         `SELECT u.id, u.realname AS username FROM memberships m JOIN users u ON u.id = m.user_id
           WHERE m.department_id = ? AND instr(u.realname, ?) > 0 ORDER BY u.id`,
-      ).all(departmentId, name) as ProposerSearchRecord[];
+      ).all(departmentId, name);
     },
   },
 
@@ -223,11 +224,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/invoice/list': {
     access: 'company',
     run: (call, user): InvoicingRecord[] => {
-      const rows = stmt(
+      const rows = stmt<[companyId: number], Omit<InvoicingRecord, 'qr_code' | 'url'> & { share_key: string }>(
         call.ctx.db,
         `SELECT mch_name, identify_num, address, tel, bank_deposit, bank_account, remark, share_key
            FROM invoicing WHERE company_id = ? ORDER BY id`,
-      ).all(user.companyId) as (Omit<InvoicingRecord, 'qr_code' | 'url'> & { share_key: string })[];
+      ).all(user.companyId);
       return rows.map(({ share_key, ...record }) => ({
         ...record,
         qr_code: `${call.origin}/media/invoicing/${share_key}/qr.png`,
@@ -239,10 +240,10 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     access: 'company',
     run: (call, user): ShareUrlAnswer => {
       const phone = required(call.query.get('phone'), '手机号 phone');
-      const card = stmt(call.ctx.db, 'SELECT card_key FROM users WHERE phone = ? AND company_id = ?').get(
-        phone,
-        user.companyId,
-      ) as { card_key: string } | undefined;
+      const card = stmt<[phone: string, companyId: number], { card_key: string }>(
+        call.ctx.db,
+        'SELECT card_key FROM users WHERE phone = ? AND company_id = ?',
+      ).get(phone, user.companyId);
       if (!card) throw notFound('未找到该名片');
       return { share_url: `${call.origin}/share/card/${card.card_key}` };
     },

@@ -26,6 +26,17 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
 } as const;
 
+/** What a shared business card shows of its owner; a number is stored only once the owner has bound one. */
+interface CardRow {
+  id: number;
+  realname: string;
+  alias_name: string;
+  headimgurl: string;
+  phone: string | null;
+  email: string;
+  company: string;
+}
+
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
 }
@@ -237,29 +248,29 @@ ${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(va
   });
 
   app.get<{ Params: { key: string } }>('/share/card/:key', (request, reply) => {
-    const user = stmt(
+    const user = stmt<[cardKey: string], CardRow>(
       ctx.db,
       `SELECT u.id, u.realname, u.alias_name, u.headimgurl, u.phone, u.email, c.name AS company
          FROM users u JOIN companies c ON c.id = u.company_id WHERE u.card_key = ?`,
-    ).get(request.params.key) as Record<string, string | number> | undefined;
+    ).get(request.params.key);
     if (!user) return sendPage(reply, 404, '未找到', '<h1>未找到</h1><p class="error">该名片不存在。</p>');
-    const jobs = stmt(
+    const jobs = stmt<[userId: number], { name: string; job: string }>(
       ctx.db,
       `SELECT d.name, m.job FROM memberships m JOIN departments d ON d.id = m.department_id WHERE m.user_id = ?
         ORDER BY m.position, d.id`,
-    ).all(user['id']) as { name: string; job: string }[];
-    const name = String(user['realname']) + (user['alias_name'] ? ` (${String(user['alias_name'])})` : '');
-    const picture = String(user['headimgurl']);
+    ).all(user.id);
+    const name = user.realname + (user.alias_name ? ` (${user.alias_name})` : '');
+    const picture = user.headimgurl;
     return sendPage(
       reply,
       200,
-      `${user['realname']}的名片`,
+      `${user.realname}的名片`,
       `<div class="card"><a class="identity">${picture ? `<img src="${escapeHtml(picture)}" alt="">` : ''}
 <span><span class="name">${escapeHtml(name)}</span>
 <span class="role">${escapeHtml(jobs.map((j) => `${j.name} ${j.job}`.trim()).join('、'))}</span></span></a>
-<dl><dt>公司</dt><dd>${escapeHtml(String(user['company']))}</dd>
-<dt>邮箱</dt><dd>${escapeHtml(String(user['email']))}</dd>
-<dt>电话</dt><dd>${escapeHtml(String(user['phone']))}</dd></dl></div>`,
+<dl><dt>公司</dt><dd>${escapeHtml(user.company)}</dd>
+<dt>邮箱</dt><dd>${escapeHtml(user.email)}</dd>
+<dt>电话</dt><dd>${escapeHtml(user.phone ?? '')}</dd></dl></div>`,
     );
   });
 

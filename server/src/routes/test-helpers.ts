@@ -63,7 +63,7 @@ export function registerTestHelpers(
 
   app.get('/__test__/token', (request, reply) => {
     const login = new QueryParams(request.url).first('user') ?? '';
-    const user = stmt(ctx.db, 'SELECT id FROM users WHERE login = ?').get(login) as { id: number } | undefined;
+    const user = stmt<[login: string], { id: number }>(ctx.db, 'SELECT id FROM users WHERE login = ?').get(login);
     if (!user)
       return reply
         .code(404)
