@@ -313,6 +313,30 @@ describe('application form', () => {
     expect(await screen(page, 'login').count()).toBe(0);
   });
 
+  it('survives a sign-in that expired at "提交": out to the sign-in and back, every value is there', async () => {
+    const segment = SEGMENTS[4];
+    const { page, service } = await withDraft(
+      'mobile',
+      storedDraft(4, '预支', { title: '差旅备用金', department: DEPARTMENT }),
+    );
+    await waitForPushed(page, segment);
+    await row(page, segment, '预支金额').locator('input').fill('12.50');
+    await service.fault({ path: '/v1/order/create', kind: 'refuse', code: 401, msg: '请先登录', times: 1 });
+    await screen(page, segment).getByRole('button', { name: '提交' }).click();
+    await waitForPushed(page, 'login');
+
+    await screen(page, 'login').getByRole('link').click();
+    await page.waitForURL((url) => url.pathname === '/v1/user/login');
+    await page.getByRole('link', { name: DEMO_USER_NAME }).click();
+    await page.waitForURL((url) => url.origin === service.origin && !url.pathname.startsWith('/v1/'));
+    await waitForPushed(page, segment);
+    expect(await screen(page, segment).getByRole('textbox', { name: '申请事由' }).inputValue()).toBe('差旅备用金');
+    expect(await row(page, segment, '预支金额').locator('input').inputValue()).toBe('12.50');
+    await screen(page, segment).getByRole('button', { name: '提交' }).click();
+    await waitForRoot(page, 'tab1');
+    await expect.poll(() => toastsShown(page)).toContain(CREATED);
+  });
+
   it('sends one request for two quick taps on "提交"', async () => {
     const segment = SEGMENTS[4];
     const { page, requests, service, token } = await withDraft(
