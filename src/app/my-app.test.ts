@@ -11,23 +11,12 @@ import { PHONE_BRIDGE, type NativePlatform } from './bridge/phone-bridge';
 import { MyApp } from './my-app';
 import { AppNavigation, type TabStack } from './navigation/app-navigation';
 import { Overlays } from './overlays/overlays';
-import { RecordingToasts } from './testing/test-doubles';
+import { RecordingOverlays } from './testing/screen-doubles';
 
 interface Setting {
   readonly platform: NativePlatform;
   readonly mobileWeb: boolean;
   readonly width: number;
-}
-
-/** The shell's overlays: its toasts, and the questions it asks, each answered `answer`. */
-class RecordingOverlays extends RecordingToasts {
-  readonly questions: string[][] = [];
-  answer = true;
-
-  ask(header: string, message: string, no: string, yes: string): Promise<boolean> {
-    this.questions.push([header, message, no, yes]);
-    return Promise.resolve(this.answer);
-  }
 }
 
 /** Lets the platform's ready answer and the reaction to it run. */
@@ -167,7 +156,7 @@ describe('MyApp start-up', () => {
     ['its version when it has no name', { version: '306', name: '', url: 'https://dl.test/m.apk' }, '306', false],
   ])('asks about an update through the overlays, showing %s', async (_case, descriptor, shown, answer) => {
     const { bridge, overlays } = await start({ platform: 'android', mobileWeb: false, width: 375 });
-    overlays.answer = answer;
+    overlays.askAnswers = [answer];
     await expect(bridge.downloadPrompt?.(descriptor)).resolves.toBe(answer);
     expect(overlays.questions).toEqual([['发现新版本', shown, '以后再说', '立即更新']]);
   });

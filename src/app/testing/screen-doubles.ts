@@ -11,16 +11,20 @@ export interface ModalCall {
 }
 
 /**
- * Stands in for `Overlays`: records toasts, confirmations and modals, answers each confirmation with the next of
- * `confirmAnswers` (no when none is left) and each modal with the next of `modalResults` (closed with nothing).
- * `log` keeps every toast and dialog in order, for tests of what happens before what.
+ * Stands in for `Overlays`: records toasts, confirmations, questions and modals, answers each confirmation with the
+ * next of `confirmAnswers` and each question with the next of `askAnswers` (no when none is left), and each modal
+ * with the next of `modalResults` (closed with nothing). `log` keeps every toast and dialog in order, for tests of
+ * what happens before what.
  */
 export class RecordingOverlays {
   readonly messages: string[] = [];
   readonly modals: ModalCall[] = [];
   readonly dismissed: unknown[][] = [];
   readonly log: string[] = [];
+  /** Each question's header, message and two button texts. */
+  readonly questions: [header: string, message: string, no: string, yes: string][] = [];
   confirmAnswers: boolean[] = [];
+  askAnswers: boolean[] = [];
   modalResults: ModalResult<unknown>[] = [];
 
   toast(message: string): Promise<void> {
@@ -32,6 +36,12 @@ export class RecordingOverlays {
   confirm(): Promise<boolean> {
     this.log.push('confirm');
     return Promise.resolve(this.confirmAnswers.shift() ?? false);
+  }
+
+  ask(header: string, message: string, no: string, yes: string): Promise<boolean> {
+    this.questions.push([header, message, no, yes]);
+    this.log.push(`ask ${header}`);
+    return Promise.resolve(this.askAnswers.shift() ?? false);
   }
 
   modal<R>(component: Type<unknown>, params?: unknown, options?: OverlayModalOptions): Promise<ModalResult<R>> {
