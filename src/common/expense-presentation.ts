@@ -106,17 +106,42 @@ export function findApplyType(
   return types.find((type) => Number(type.type_id) === wanted);
 }
 
-export function typeLabel(types: readonly ApplyTypeRecord[] | undefined, typeId: unknown): TypeLabel {
-  const type = findApplyType(types, typeId);
-  return { icon: type?.icon ?? '', typeName: type?.name ?? '' };
+const NO_LABEL: TypeLabel = { icon: '', typeName: '' };
+
+/** The type labels by type number, built once per list rather than searched for every row. */
+function typeLabels(types: readonly ApplyTypeRecord[] | undefined): (typeId: unknown) => TypeLabel {
+  const byId = new Map<number, TypeLabel>();
+  for (const type of types ?? []) {
+    const id = Number(type.type_id);
+    if (!byId.has(id)) byId.set(id, { icon: type.icon, typeName: type.name });
+  }
+  return (typeId) => (typeId === '' || typeId === null ? NO_LABEL : (byId.get(Number(typeId)) ?? NO_LABEL));
 }
+
+// The two list decorations below write every field out rather than spreading the row: a list runs to thousands of
+// rows, and object spread (lowered to a helper for the browsers we build for) took most of the time from the
+// answer to the first painted rows.
 
 /** Queue and history rows, in the order received. */
 export function decorateSummaryRows(
   rows: readonly OrderSummaryRow[],
   types: readonly ApplyTypeRecord[] | undefined,
 ): SummaryRowView[] {
-  return rows.map((row) => ({ ...row, ...typeLabel(types, row.type_id) }));
+  const labelOf = typeLabels(types);
+  return rows.map((row) => {
+    const label = labelOf(row.type_id);
+    return {
+      order_no: row.order_no,
+      type_id: row.type_id,
+      total_fee: row.total_fee,
+      user_name: row.user_name,
+      name: row.name,
+      gmt_create: row.gmt_create,
+      status: row.status,
+      icon: label.icon,
+      typeName: label.typeName,
+    };
+  });
 }
 
 /** The user's own rows, in the order received, each with its state badge. */
@@ -124,11 +149,20 @@ export function decorateApplyRows(
   rows: readonly OrderSummaryRow[],
   types: readonly ApplyTypeRecord[] | undefined,
 ): ApplyRowView[] {
+  const labelOf = typeLabels(types);
   return rows.map((row) => {
+    const label = labelOf(row.type_id);
     const look = stateLook(row.status, BADGE_COLORS);
     return {
-      ...row,
-      ...typeLabel(types, row.type_id),
+      order_no: row.order_no,
+      type_id: row.type_id,
+      total_fee: row.total_fee,
+      user_name: row.user_name,
+      name: row.name,
+      gmt_create: row.gmt_create,
+      status: row.status,
+      icon: label.icon,
+      typeName: label.typeName,
       applyStatusLabel: look.label,
       applyStatusColor: look.color,
     };
