@@ -57,6 +57,19 @@ describe('home screen', () => {
     },
   );
 
+  it('starts without the form’s pieces: the date and column pickers come with the first form', async () => {
+    const { page } = await signedIn('mobile');
+    const defined = () =>
+      page.evaluate(() =>
+        ['ion-datetime', 'ion-picker', 'ion-picker-column'].map((name) => !!customElements.get(name)),
+      );
+    expect(await defined()).toEqual([false, false, false]);
+    await tile(page, '申请').click();
+    await chooser(page).getByRole('button', { name: '差旅' }).click();
+    await waitForPushed(page, 'apply-expense-business-travel');
+    expect(await defined()).toEqual([true, true, true]);
+  });
+
   it('on the web a service tile replaces the client in the same window', async () => {
     const { page, context } = await signedIn('mobile');
     // The outside site is answered inside the browser: nothing leaves the machine.
