@@ -3,10 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { chooseDemoIdentity, NEW_WECHAT_USER_NAME } from './support/consent';
 import { emulatorState, pressBack } from './support/emulator';
 import { useHarness } from './support/harness';
-import { screen, storedWebToken, toastsShown, waitForPushed, waitForRoot } from './support/probe';
+import {
+  addressHash,
+  addressQuery,
+  screen,
+  storedWebToken,
+  tabBar,
+  toastsShown,
+  waitForPushed,
+  waitForRoot,
+} from './support/probe';
 
 const CODE_RETRY = '/v1/user/code/retry';
 const BIND = '/v1/user/bind';
+const TYPES = '/v1/common/category';
 /** Known to the set-up company as 吴昊, never signed in through WeChat: binding it makes the new user 吴昊. */
 const EMPLOYEE_PHONE = '13800000009';
 
@@ -31,7 +41,8 @@ describe('phone binding on the web', () => {
     await waitForPushed(client.page, 'login');
     await screen(client.page, 'login').getByRole('link').click();
     await chooseDemoIdentity(client.page, NEW_WECHAT_USER_NAME);
-    await client.page.waitForURL((url) => url.searchParams.get('bind') === '0');
+    // Back in the client, whose start-up check has taken "bind" out of the address by the time it is looked at.
+    await client.page.waitForURL((url) => url.origin === client.service.origin && !url.pathname.startsWith('/v1/'));
     await waitForPushed(client.page, 'login-bind');
     return client;
   }
@@ -90,8 +101,25 @@ describe('phone binding on the web', () => {
     ]);
     const answer = await binding[0]?.envelope();
     expect(answer).toMatchObject({ success: true });
-    expect(await storedWebToken(page)).toBe((answer?.['data'] as { tk?: string } | undefined)?.tk);
+    const bound = (answer?.['data'] as { tk?: string } | undefined)?.tk;
+    expect(await storedWebToken(page)).toBe(bound);
     expect(await screen(page, 'login-bind').count()).toBe(0);
+
+    // A reload is a plain signed-in start: the address no longer asks for the binding, the stored token is used.
+    expect(addressQuery(page)).toEqual([]);
+    const typesBefore = requests.to(TYPES).length;
+    await page.reload();
+    await waitForRoot(page, 'tab1');
+    await expect.poll(() => requests.to(TYPES).length).toBeGreaterThan(typesBefore);
+    await requests.settle();
+    const afterReload = requests.to(TYPES).slice(typesBefore);
+    expect(afterReload.map((request) => request.params.get('tk'))).toEqual([bound]);
+    expect(await afterReload[0]?.envelope()).toMatchObject({ success: true });
+    expect(await screen(page, 'login-bind').count()).toBe(0);
+    expect(await screen(page, 'login').count()).toBe(0);
+    expect(await tabBar(page).isVisible()).toBe(true);
+    expect(addressHash(page)).toBe('#/tab1');
+    expect(addressQuery(page).filter(([key]) => key === 'tk' || key === 'bind')).toEqual([]);
   });
 
   it("shows the service's message for a code it refuses, and stays", async () => {

@@ -124,10 +124,8 @@ describe('pushed screens in the browser', () => {
       why: 'a binding address',
       query: '?bind=0&sn=S1',
       segment: 'login-bind',
-      left: [
-        ['bind', '0'],
-        ['sn', 'S1'],
-      ],
+      // The start-up check has taken its "bind" out; the rest of the query stays.
+      left: [['sn', 'S1']],
     },
   ])('hide the tab bar, and the browser back closes them ($why)', async ({ query, segment, left }) => {
     const { page } = await harness.open('desktop', { query });
@@ -141,7 +139,7 @@ describe('pushed screens in the browser', () => {
     expect(await screen(page, segment).count()).toBe(0);
     expect(await tabBar(page).isVisible()).toBe(true);
     expect(addressHash(page)).toBe('#/tab1');
-    // The query the page was loaded with stays before the "#", and the client never left the page.
+    // The query the start-up check left stays before the "#", and the client never left the page.
     expect(addressQuery(page)).toEqual(left);
     expect(await sameDocument(page)).toBe(true);
   });
@@ -175,6 +173,6 @@ describe('pushed screens in the browser', () => {
     await waitForRoot(page, 'tab1');
     expect(await screen(page, 'login-bind').count()).toBe(0);
     expect(await sameDocument(page)).toBe(true);
-    expect(addressQuery(page)).toEqual([['bind', '0']]);
+    expect(addressQuery(page)).toEqual([]);
   });
 });

@@ -21,61 +21,70 @@ describe('start-up sign-in check of the page address', () => {
   });
 
   it.each([
-    { query: '?bind=1&tk={fresh}', left: [['bind', '1']] },
-    { query: '?tk={fresh}&bind=1', left: [['bind', '1']] },
+    { query: '?bind=1&tk={fresh}', left: [] },
+    { query: '?tk={fresh}&bind=1', left: [] },
     // The query after the "#": read from the address as loaded, before the tabs rename the fragment.
     { query: '#/?bind=1&tk={fresh}', left: [] },
-    {
-      query: '?bind=1&pid=7&tk={fresh}',
-      left: [
-        ['bind', '1'],
-        ['pid', '7'],
-      ],
-    },
-  ])('$query signs in with the address token, stores it and drops it from the address', async ({ query, left }) => {
-    const { page, requests } = await harness.open('desktop', {
-      query: query.replace('{fresh}', fresh),
-      storedToken: stored,
-    });
-
-    await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
-    await requests.settle();
-    // The types load on the sign-in event with the new token; the stored one is never read back over it.
-    const sent = requests.to(CATEGORY);
-    expect(sent.map((request) => request.params.get('tk'))).toEqual([fresh]);
-    expect(await sent[0]?.envelope()).toMatchObject({ success: true });
-    expect(await storedWebToken(page)).toBe(fresh);
-    await expect.poll(() => addressQuery(page)).toEqual(left);
-    expect(page.url()).not.toContain(fresh);
-    await waitForRoot(page, 'tab1');
-    expect(await screen(page, 'login').count()).toBe(0);
-  });
-
-  it.each(['?bind=0&sn=S1', '?bind=0'])('"%s" opens the binding screen and restores nothing', async (query) => {
-    const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
-
-    await waitForPushed(page, 'login-bind');
-    await requests.settle();
-    expect(requests.to(CATEGORY)).toHaveLength(0);
-    expect(await storedWebToken(page)).toBe(stored);
-  });
-
-  it.each(['?sn=S1&bind=0', '?pid=P1&bind=0', '?bind=1', '?sn=S1&bind=1&tk=X', ''])(
-    '"%s" restores the stored token and loads the types with it',
-    async (query) => {
-      const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
+    { query: '?bind=1&pid=7&tk={fresh}', left: [['pid', '7']] },
+  ])(
+    '$query signs in with the address token, stores it and drops the sign-in from the address',
+    async ({ query, left }) => {
+      const { page, requests } = await harness.open('desktop', {
+        query: query.replace('{fresh}', fresh),
+        storedToken: stored,
+      });
 
       await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
       await requests.settle();
+      // The types load on the sign-in event with the new token; the stored one is never read back over it.
       const sent = requests.to(CATEGORY);
-      expect(sent.map((request) => request.params.get('tk'))).toEqual([stored]);
+      expect(sent.map((request) => request.params.get('tk'))).toEqual([fresh]);
       expect(await sent[0]?.envelope()).toMatchObject({ success: true });
-      expect(await storedWebToken(page)).toBe(stored);
-      expect(await screen(page, 'login-bind').count()).toBe(0);
-      expect(await screen(page, 'login').count()).toBe(0);
+      expect(await storedWebToken(page)).toBe(fresh);
+      await expect.poll(() => addressQuery(page)).toEqual(left);
+      expect(page.url()).not.toContain(fresh);
       await waitForRoot(page, 'tab1');
+      expect(await screen(page, 'login').count()).toBe(0);
     },
   );
+
+  it.each([
+    { query: '?bind=0&sn=S1', left: [['sn', 'S1']] },
+    { query: '?bind=0', left: [] },
+  ])(
+    '"$query" opens the binding screen, restores nothing and drops "bind" from the address',
+    async ({ query, left }) => {
+      const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
+
+      await waitForPushed(page, 'login-bind');
+      await requests.settle();
+      expect(requests.to(CATEGORY)).toHaveLength(0);
+      expect(await storedWebToken(page)).toBe(stored);
+      expect(addressQuery(page)).toEqual(left);
+    },
+  );
+
+  it.each([
+    { query: '?sn=S1&bind=0', left: [['sn', 'S1']] },
+    { query: '?pid=P1&bind=0', left: [['pid', 'P1']] },
+    { query: '?bind=1', left: [] },
+    // A token the scan stopped before leaves the address all the same.
+    { query: '?sn=S1&bind=1&tk=X', left: [['sn', 'S1']] },
+    { query: '', left: [] },
+  ])('"$query" restores the stored token and loads the types with it', async ({ query, left }) => {
+    const { page, requests } = await harness.open('desktop', { query, storedToken: stored });
+
+    await expect.poll(() => requests.to(CATEGORY).length).toBeGreaterThan(0);
+    await requests.settle();
+    const sent = requests.to(CATEGORY);
+    expect(sent.map((request) => request.params.get('tk'))).toEqual([stored]);
+    expect(await sent[0]?.envelope()).toMatchObject({ success: true });
+    expect(await storedWebToken(page)).toBe(stored);
+    expect(await screen(page, 'login-bind').count()).toBe(0);
+    expect(await screen(page, 'login').count()).toBe(0);
+    await waitForRoot(page, 'tab1');
+    expect(addressQuery(page)).toEqual(left);
+  });
 });
 
 describe('web sign-in through the stand-in consent page', () => {
@@ -92,7 +101,7 @@ describe('web sign-in through the stand-in consent page', () => {
 
     await waitForRoot(page, 'tab1');
     await expect.poll(() => addressQuery(page).some(([key]) => key === 'tk')).toBe(false);
-    expect(addressQuery(page)).toEqual([['bind', '1']]);
+    expect(addressQuery(page)).toEqual([]);
     const token = await storedWebToken(page);
     expect(token).toBeTruthy();
     await requests.settle();

@@ -179,25 +179,27 @@ describe('LoginUtil', () => {
     });
   });
 
-  describe('removeTokenFromAddress', () => {
+  describe('removeSignInFromAddress', () => {
     it.each<[string, string]>([
-      [`${PAGE}?bind=1&tk=${TOKEN}`, `${PAGE}?bind=1`],
-      [`${PAGE}?tk=${TOKEN}&bind=1`, `${PAGE}?bind=1`],
+      [`${PAGE}?bind=1&tk=${TOKEN}`, PAGE],
+      [`${PAGE}?tk=${TOKEN}&bind=1`, PAGE],
       [`${PAGE}?tk=${TOKEN}`, PAGE],
-      [`${PAGE}?bind=1&tk=${TOKEN}#/tab1/login`, `${PAGE}?bind=1#/tab1/login`],
-      [`${PAGE}?a=1&tk=${TOKEN}&b=2&tk=again#x?tk=hash`, `${PAGE}?a=1&b=2#x?tk=hash`],
+      [`${PAGE}?bind=0#/tab1/login-bind`, `${PAGE}#/tab1/login-bind`],
+      [`${PAGE}?bind=0&sn=S#/tab1`, `${PAGE}?sn=S#/tab1`],
+      [`${PAGE}?pid=P&bind=1&tk=${TOKEN}`, `${PAGE}?pid=P`],
+      [`${PAGE}?a=1&tk=${TOKEN}&b=2&tk=again&bind#x?tk=hash`, `${PAGE}?a=1&b=2#x?tk=hash`],
     ])('%s becomes %s', (href, expected) => {
       const location = { href };
       const history = { state: { keep: true }, replaceState: vi.fn() };
-      LoginUtil.removeTokenFromAddress(location, history);
+      LoginUtil.removeSignInFromAddress(location, history);
       expect(history.replaceState).toHaveBeenCalledExactlyOnceWith({ keep: true }, '', expected);
     });
 
-    it.each<string>([PAGE, `${PAGE}?bind=1#/tab1`, `${PAGE}?tkx=1&xtk=2`, `${PAGE}#/tab1?tk=in-the-fragment`])(
+    it.each<string>([PAGE, `${PAGE}?sn=S#/tab1`, `${PAGE}?tkx=1&xtk=2&binding=0`, `${PAGE}#/tab1?tk=in-the-fragment`])(
       'leaves %s alone',
       (href) => {
         const history = { state: null, replaceState: vi.fn() };
-        LoginUtil.removeTokenFromAddress({ href }, history);
+        LoginUtil.removeSignInFromAddress({ href }, history);
         expect(history.replaceState).not.toHaveBeenCalled();
       },
     );
@@ -211,7 +213,7 @@ describe('LoginUtil', () => {
       expect(w.store.writes).toEqual([['tk', TOKEN]]);
       expect(w.events).toEqual([`LOGIN_SUCCESS with ${TOKEN}`]);
       expect(w.transport.urls).toEqual([]);
-      expect(w.location.href).toBe(`${PAGE}?bind=1#/tab1`);
+      expect(w.location.href).toBe(`${PAGE}#/tab1`);
     });
 
     it('?tk=T&bind=1 does the same, since "tk" is looked up in the whole address', async () => {
@@ -220,26 +222,39 @@ describe('LoginUtil', () => {
       expect(apiPaths.tokenValue).toBe(TOKEN);
       expect(w.store.writes).toEqual([['tk', TOKEN]]);
       expect(w.events).toEqual([`LOGIN_SUCCESS with ${TOKEN}`]);
-      expect(w.location.href).toBe(`${PAGE}?bind=1`);
+      expect(w.location.href).toBe(PAGE);
     });
 
     it('?bind=0&sn=S opens the binding screen and restores nothing', async () => {
-      const w = world(`${PAGE}?bind=0&sn=S`);
+      const w = world(`${PAGE}?bind=0&sn=S#/tab1`);
       await expect(LoginUtil.checkStartupSignIn(w.deps)).resolves.toBe('bind');
       expect(w.log).toEqual(['push LoginBindPage']);
       expect(apiPaths.tokenValue).toBe('');
       expect(w.transport.urls).toEqual([]);
       expect(w.events).toEqual([]);
-      expect(w.history.replaceState).not.toHaveBeenCalled();
+      expect(w.location.href).toBe(`${PAGE}?sn=S#/tab1`);
     });
 
-    it.each<[string, string]>([
-      ['?sn=S&bind=0: the scan stops at "sn"', '?sn=S&bind=0'],
-      ['?pid=P&bind=1&tk=T: the scan stops at "pid"', `?pid=P&bind=1&tk=${TOKEN}`],
-      ['?bind=1 without "tk"', '?bind=1'],
-      ['no query at all', ''],
-      ['an empty "sn" does not stop the scan, and nothing signs in', '?sn=&other=1'],
-    ])('%s: restores the stored token, then loads the types', async (_label, query) => {
+    it('drops "bind" from the address before the binding screen is pushed, whose entry copies the address', async () => {
+      const w = world(`${PAGE}?bind=0#/tab1`);
+      const pushedAt: string[] = [];
+      const push = w.deps.nav.push.bind(w.deps.nav);
+      w.deps.nav.push = ((name: 'LoginBindPage') => {
+        pushedAt.push(w.location.href);
+        return push(name);
+      }) as typeof w.deps.nav.push;
+      await LoginUtil.checkStartupSignIn(w.deps);
+      expect(pushedAt).toEqual([`${PAGE}#/tab1`]);
+      expect(w.history.replaceState).toHaveBeenCalledExactlyOnceWith({ tab: 'tab1' }, '', `${PAGE}#/tab1`);
+    });
+
+    it.each<[string, string, string]>([
+      ['?sn=S&bind=0: the scan stops at "sn"', '?sn=S&bind=0', '?sn=S'],
+      ['?pid=P&bind=1&tk=T: the scan stops at "pid"', `?pid=P&bind=1&tk=${TOKEN}`, '?pid=P'],
+      ['?bind=1 without "tk"', '?bind=1', ''],
+      ['no query at all', '', ''],
+      ['an empty "sn" does not stop the scan, and nothing signs in', '?sn=&other=1', '?sn=&other=1'],
+    ])('%s: restores the stored token, then loads the types', async (_label, query, left) => {
       const w = world(`${PAGE}${query}`);
       await expect(LoginUtil.checkStartupSignIn(w.deps)).resolves.toBe('restored');
       expect(apiPaths.tokenValue).toBe(STORED);
@@ -248,7 +263,8 @@ describe('LoginUtil', () => {
       expect(w.store.writes).toEqual([]);
       expect(w.transport.urls).toEqual([`${apiPaths.getApplyTypeListPath}&tk=${STORED}`]);
       expect(AppCache.APPLY_TYPES).toHaveLength(1);
-      expect(w.history.replaceState).not.toHaveBeenCalled();
+      // Read all the same: a token the scan stopped before stays out of the address too.
+      expect(w.location.href).toBe(`${PAGE}${left}`);
     });
 
     it('goes on scanning after a sign-in: a later bind=0 still opens the binding screen', async () => {
@@ -274,6 +290,7 @@ describe('LoginUtil', () => {
       const w = world(`${PAGE}?bind=0`, { app: true });
       await expect(LoginUtil.checkStartupSignIn(w.deps)).resolves.toBe('restored');
       expect(w.log).toEqual([]);
+      expect(w.history.replaceState).not.toHaveBeenCalled();
       expect(apiPaths.tokenValue).toBe(STORED);
     });
 

@@ -23,7 +23,7 @@ export interface RequestDeps {
   readonly api: ApiServiceProvider;
 }
 
-/** The part of the browser's address bar that the token removal reads and writes. */
+/** The part of the browser's address bar that the removal of the sign-in parameters reads and writes. */
 export interface AddressBar {
   readonly location: Pick<Location, 'href'>;
   readonly history: Pick<History, 'replaceState' | 'state'>;
@@ -53,8 +53,14 @@ export interface IosApproveDeps extends RequestDeps {
  */
 export type StartupSignInOutcome = 'bind' | 'signed-in' | 'restored' | 'store-unreadable';
 
-/** The address without any "tk" parameter in its query; everything else, the fragment included, stays as it was. */
-function addressWithoutToken(href: string): string {
+/** The parameters that sign in from the page address; once the start-up check has read them they leave it. */
+const SIGN_IN_KEYS: readonly string[] = [AppKeys.LOGIN_BIND, AppKeys.LOGIN_TOKEN];
+
+/**
+ * The address without any "bind" or "tk" parameter in its query; everything else, the fragment included, stays as
+ * it was.
+ */
+function addressWithoutSignIn(href: string): string {
   const hashAt = href.indexOf('#');
   const beforeHash = hashAt < 0 ? href : href.slice(0, hashAt);
   const fragment = hashAt < 0 ? '' : href.slice(hashAt);
@@ -63,7 +69,7 @@ function addressWithoutToken(href: string): string {
   const kept = beforeHash
     .slice(queryAt + 1)
     .split('&')
-    .filter((piece) => piece.split('=', 1)[0] !== AppKeys.LOGIN_TOKEN);
+    .filter((piece) => !SIGN_IN_KEYS.includes(piece.split('=', 1)[0]));
   const query = kept.length ? `?${kept.join('&')}` : '';
   return beforeHash.slice(0, queryAt) + query + fragment;
 }
@@ -129,11 +135,14 @@ export const LoginUtil = {
   },
 
   /**
-   * Takes every "tk" parameter out of the address bar, so that the token stays out of the browser history and
-   * bookmarks and does not leave with the referrer. The rest of the address, the fragment included, is kept.
+   * Takes every "bind" and "tk" parameter out of the address bar, in the entry shown, without adding one: the token
+   * stays out of the browser history and bookmarks and does not leave with the referrer, and a reload (or a step
+   * back to this entry once the binding screen has closed) starts from the stored token instead of opening the
+   * binding screen again or signing in with a token the service may have retired. The rest of the address, the
+   * fragment and the entry's history state included, is kept.
    */
-  removeTokenFromAddress(location: AddressBar['location'], history: AddressBar['history']): void {
-    const next = addressWithoutToken(location.href);
+  removeSignInFromAddress(location: AddressBar['location'], history: AddressBar['history']): void {
+    const next = addressWithoutSignIn(location.href);
     if (next !== location.href) history.replaceState(history.state, '', next);
   },
 
@@ -142,7 +151,7 @@ export const LoginUtil = {
    * "0" opens the binding screen and ends the scan; any other "bind" signs in with the address's first "tk"
    * (taken as it stands, not decoded) and the scan goes on; a non-empty "sn" or "pid" ends the scan. When
    * nothing handled it, the stored token is restored and then the application types are loaded, which is also
-   * what brings a user without a valid token to the login screen.
+   * what brings a user without a valid token to the login screen. Once read, "bind" and "tk" leave the address bar.
    */
   async checkStartupSignIn(deps: StartupSignInDeps): Promise<StartupSignInOutcome> {
     const outcome = await LoginUtil.settleStartupToken(deps);
@@ -156,7 +165,11 @@ export const LoginUtil = {
     let outcome: StartupSignInOutcome | null = null;
     if (!deps.flags.app) {
       const address = deps.loadedAddress ?? deps.location.href;
-      for (const { key, value } of UrlUtil.parseUrlParameters(address)) {
+      const parameters = UrlUtil.parseUrlParameters(address);
+      // Before anything is pushed: the binding screen's history entry copies the address as it then stands, and
+      // its close steps back to this entry, which must not open the binding screen on a reload either.
+      LoginUtil.removeSignInFromAddress(deps.location, deps.history);
+      for (const { key, value } of parameters) {
         if (key === AppKeys.LOGIN_BIND && value === '0') {
           deps.nav
             .push('LoginBindPage')
@@ -168,7 +181,6 @@ export const LoginUtil = {
           const token = UrlUtil.hasParameterInUrl(address, AppKeys.LOGIN_TOKEN);
           if (token) {
             await LoginUtil.login(deps.nav, token.value, deps.bus, deps.store);
-            LoginUtil.removeTokenFromAddress(deps.location, deps.history);
             outcome = 'signed-in';
           }
           continue;
