@@ -1,20 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/navigation/back-button';
-import { BasePage } from '../base/base.page';
+import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
+import { AppCache } from '../../common/app-cache';
+import { AppMessages } from '../../common/app-messages';
+import { AppTexts } from '../../common/app-texts';
+import { CommonUtil } from '../../common/common-util';
+import { TypeSumPanel } from '../../components/type-sum-panel/type-sum-panel.component';
+import {
+  EMPTY_TYPE_SUM_PANEL,
+  fillTypeSumPanel,
+  type TypeSumPanelData,
+} from '../../components/type-sum-panel/type-sum-fill';
+import { ApiOperations } from '../../service/api-operations';
+import { isOkApiData } from '../../service/api-result';
+import { ApiServiceProvider } from '../../service/api-service-provider';
+import { BasePage } from '../base/base.page';
+import { monthLabel, stepMonth, withYearMonth } from './month-selection';
 
+/**
+ * The month's approved totals by application type. The selected date keeps today's day part through every step
+ * and pick, and every change of it loads that month; answers are shown in the order they arrive.
+ */
 @Component({
   selector: 'page-month-check-sum',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonModal, IonDatetime, TypeSumPanel],
   templateUrl: './month-check-sum.page.html',
   styleUrl: './month-check-sum.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MonthCheckSumPage extends BasePage<ScreenParams['MonthCheckSumPage']> {
   protected readonly screenName = 'MonthCheckSumPage';
+
+  private readonly overlays = inject(Overlays);
+  private readonly api = inject(ApiServiceProvider);
+
+  /** The UTC date, fixed for the life of the screen. */
+  protected readonly today = CommonUtil.getCurentDate().slice(0, 10);
+  protected readonly myDate = signal('');
+  protected readonly panel = signal<TypeSumPanelData>(EMPTY_TYPE_SUM_PANEL);
+  protected readonly pickerOpen = signal(false);
+  protected readonly monthLabel = monthLabel;
+
+  protected override screenDidEnter(): void {
+    // Only the first showing selects; coming back from another screen keeps the month shown.
+    if (this.myDate()) return;
+    this.select(this.today);
+  }
+
+  protected previousMonth(): void {
+    const date = this.myDate();
+    if (!date) return;
+    this.select(stepMonth(date, -1));
+  }
+
+  protected nextMonth(): void {
+    const date = this.myDate();
+    if (!date) return;
+    if (date === this.today) {
+      void this.overlays.toast(AppMessages.data.boundary_error);
+      return;
+    }
+    this.select(stepMonth(date, 1));
+  }
+
+  /** The picker's "确认": also the month already selected loads again. */
+  protected confirmMonth(value: string | string[] | null | undefined): void {
+    this.pickerOpen.set(false);
+    if (typeof value !== 'string' || value.length < 7) return;
+    this.select(withYearMonth(this.myDate() || this.today, value));
+  }
+
+  private select(date: string): void {
+    this.myDate.set(date);
+    void this.load(date);
+  }
+
+  private async load(date: string): Promise<void> {
+    const outcome = await ApiOperations.getChartDataCompleted(this.overlays, this.navStack, this.api, date);
+    if (!isOkApiData(outcome)) return;
+    this.panel.set(fillTypeSumPanel(outcome.data, AppCache.APPLY_TYPES, AppTexts.typeColors));
+  }
 }
