@@ -137,6 +137,39 @@ describe('profile tab and reports', () => {
     await expect.poll(() => requests.to('/v1/common/wx/configs').length).toBe(1);
   });
 
+  it('shares the card from the app to the chosen scene with the profile and its share address', async () => {
+    const { page, requests } = await openProfile('android');
+    await screen(page, 'tab3').locator('.profile-card').waitFor();
+    await requests.settle();
+    const profile = await dataOf<{ headimgurl: string }>(requests.to('/v1/user/center').at(-1));
+    await screen(page, 'tab3').getByRole('button', { name: '分享名片' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.locator('button').allInnerTexts()).toEqual(['微信朋友', '微信朋友圈', '取消']);
+    await sheet.getByRole('button', { name: '微信朋友', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const share = await dataOf<{ share_url: string }>(requests.to('/v1/user/card/share').at(-1));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { marletEmulator: { wechat: { shares: unknown[] } } }).marletEmulator.wechat.shares,
+        ),
+      )
+      .toEqual([
+        {
+          message: {
+            title: '张伟的名片',
+            description: '伟哥',
+            thumb: profile.headimgurl,
+            media: { webpageUrl: share.share_url, type: 7 },
+          },
+          scene: 0,
+        },
+      ]);
+    expect(requests.to('/v1/common/wx/configs')).toHaveLength(0);
+  });
+
   it('steps the monthly report back a month and forward to the boundary, drawing the chart', async () => {
     const { page, requests } = await openProfile();
     const today = new Date().toISOString().slice(0, 10);
