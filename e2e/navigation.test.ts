@@ -4,6 +4,8 @@ import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { addressHash, addressQuery, screen, tabBar, tabButton, waitForPushed, waitForRoot } from './support/probe';
 
+const CATEGORY = '/v1/common/category';
+const INVOICES = '/v1/invoice/list';
 const SELECTED = 'rgb(64, 175, 252)';
 const UNSELECTED = 'rgb(162, 162, 162)';
 
@@ -27,6 +29,14 @@ async function markWindow(page: Page): Promise<void> {
 
 function sameDocument(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as Record<string, boolean | undefined>)['e2eSameDocument'] === true);
+}
+
+/** The tab whose pane holds a screen, "tab1" to "tab3" from left to right. */
+function tabOf(page: Page, segment: string): Promise<string | null> {
+  return screen(page, segment).evaluate((el) => {
+    const pane = el.closest('.tab-pane');
+    return pane ? `tab${[...document.querySelectorAll('.tab-pane')].indexOf(pane) + 1}` : null;
+  });
 }
 
 async function labelColour(page: Page, title: string): Promise<string> {
@@ -85,10 +95,38 @@ describe('tabs', () => {
   });
 
   it("keep a tab's pushed screen while another tab is shown", async () => {
-    // The home tab's first request stays silent while the third tab is shown; its second attempt is refused with
-    // 401, and the login screen is pushed on the home tab's stack, behind the tab in front.
+    // The invoicing list asked for from the home tab stays silent while the third tab is shown; its second attempt
+    // is answered, and the list is pushed on the home tab's stack, behind the tab in front.
     const token = await harness.service('desktop').token(DEMO_USER);
-    await harness.service('desktop').fault({ path: '/v1/common/category', kind: 'hang' });
+    const { page, service, requests } = await harness.open('desktop', { storedToken: token, clock: 'install' });
+    await waitForRoot(page, 'tab1');
+    await requests.settle();
+    await service.fault({ path: INVOICES, kind: 'hang' });
+    await screen(page, 'tab1').getByRole('button', { name: '开票信息', exact: true }).click();
+    await expect.poll(() => requests.to(INVOICES).length).toBe(1);
+    await tabButton(page, '我的').click();
+    await waitForRoot(page, 'tab3');
+    await page.clock.fastForward(16_000);
+    await screen(page, 'invoice-info').waitFor({ state: 'attached' });
+    await waitForRoot(page, 'tab3');
+    expect(await screen(page, 'invoice-info').isVisible()).toBe(false);
+    expect(addressHash(page)).toBe('#/tab3');
+
+    await tabButton(page, 'Marlet').click();
+    await waitForPushed(page, 'invoice-info');
+    await expect.poll(() => addressHash(page)).toBe('#/tab1/invoice-info');
+
+    await page.goBack();
+    await waitForRoot(page, 'tab1');
+    expect(await screen(page, 'invoice-info').count()).toBe(0);
+    expect(addressHash(page)).toBe('#/tab1');
+  });
+
+  it('bring the login screen into view over the shown tab when a request of a tab not shown is refused with 401', async () => {
+    // The home tab's first request stays silent while the third tab is shown; its second attempt is refused with
+    // 401. The login screen must not open behind the tab in front, where nobody would see it.
+    const token = await harness.service('desktop').token(DEMO_USER);
+    await harness.service('desktop').fault({ path: CATEGORY, kind: 'hang' });
     const { page, service } = await harness.open('desktop', {
       storedToken: token,
       clock: 'install',
@@ -96,21 +134,23 @@ describe('tabs', () => {
     });
     await tabButton(page, '我的').click();
     await waitForRoot(page, 'tab3');
-    await service.fault({ path: '/v1/common/category', kind: 'refuse', code: 401, msg: '请先登录' });
+    await service.fault({ path: CATEGORY, kind: 'refuse', code: 401, msg: '请先登录' });
     await page.clock.fastForward(16_000);
-    await screen(page, 'login').waitFor({ state: 'attached' });
-    await waitForRoot(page, 'tab3');
-    expect(await screen(page, 'login').isVisible()).toBe(false);
 
-    await tabButton(page, 'Marlet').click();
     await waitForPushed(page, 'login');
+    await screen(page, 'login').getByText('欢迎使用Marlet，点击微信确认登录').waitFor({ state: 'visible' });
+    expect(await tabOf(page, 'login')).toBe('tab3');
     expect(await screen(page, 'login').count()).toBe(1);
-    await expect.poll(() => addressHash(page)).toBe('#/tab1/login');
+    await expect.poll(() => addressHash(page)).toBe('#/tab3/login');
 
+    // Its close walks the history back like any pushed screen's; the home tab's stack was never touched.
     // The held-back first attempt still keeps the page loading: the step back is not to wait for a load event.
     await page.goBack({ waitUntil: 'commit' });
-    await waitForRoot(page, 'tab1');
+    await waitForRoot(page, 'tab3');
     expect(await screen(page, 'login').count()).toBe(0);
+    expect(addressHash(page)).toBe('#/tab3');
+    await tabButton(page, 'Marlet').click();
+    await waitForRoot(page, 'tab1');
     expect(addressHash(page)).toBe('#/tab1');
   });
 });

@@ -19,6 +19,11 @@ export interface NavStack {
   popToRoot(): Promise<void>;
   /** True when the stack holds more than its root. */
   canGoBack(): boolean;
+  /**
+   * The stack the user sees: this one while its tab is shown, otherwise the shown tab's. A stack that is always in
+   * view need not have it.
+   */
+  inView?(): NavStack;
 }
 
 /**

@@ -119,6 +119,57 @@ describe('ApiResult', () => {
       expect(nav.pushed.map(([name]) => name)).toEqual(['LoginPage', 'LoginPage']);
     });
 
+    describe('on a stack whose tab is not shown', () => {
+      const routes: [string, (nav: RecordingNavStack) => boolean, OpenableScreenName][] = [
+        [
+          'checkNetAndAuth 401',
+          (nav) => ApiResult.checkNetAndAuth(refusal(401), new RecordingToasts(), nav, 'LoginPage'),
+          'LoginPage',
+        ],
+        [
+          'checkNetAndInit 401',
+          (nav) => ApiResult.checkNetAndInit(refusal(401), new RecordingToasts(), nav),
+          'LoginPage',
+        ],
+        [
+          'checkNetAndInit 403',
+          (nav) => ApiResult.checkNetAndInit(refusal(403), new RecordingToasts(), nav),
+          'InitHrPage',
+        ],
+        ['unInit 4031', (nav) => ApiResult.unInit(refusal(4031), nav), 'InitInviteHrPage'],
+        ['unInit 4032', (nav) => ApiResult.unInit(refusal(4032), nav), 'InitInvitePcPage'],
+      ];
+
+      it.each(routes)('%s opens its screen on the stack in view, where the user sees it', (_label, route, screen) => {
+        const hidden = new RecordingNavStack();
+        const shown = new RecordingNavStack();
+        Object.assign(hidden, { inView: () => shown });
+        expect(route(hidden)).toBe(true);
+        expect(shown.pushed.map(([name]) => name)).toEqual([screen]);
+        expect(hidden.pushed).toEqual([]);
+      });
+
+      it("keeps the caller's stack when it is the one in view", () => {
+        const nav = new RecordingNavStack();
+        Object.assign(nav, { inView: () => nav });
+        expect(ApiResult.unauthorizedToPage(refusal(401), nav, 'LoginPage')).toBe(true);
+        expect(nav.pushed.map(([name]) => name)).toEqual(['LoginPage']);
+      });
+
+      it('calls the completion once the screen stands on the stack in view', async () => {
+        const hidden = new RecordingNavStack();
+        const shown = new RecordingNavStack();
+        Object.assign(hidden, { inView: () => shown });
+        const stand = shown.hold('push');
+        const completion = vi.fn();
+        ApiResult.unauthorizedToPage(refusal(401), hidden, 'LoginPage', undefined, completion);
+        await Promise.resolve();
+        expect(completion).not.toHaveBeenCalled();
+        stand();
+        await vi.waitFor(() => expect(completion).toHaveBeenCalledOnce());
+      });
+    });
+
     it('calls the completion of the set-up route too', async () => {
       const nav = new RecordingNavStack();
       const completion = vi.fn();

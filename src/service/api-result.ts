@@ -23,6 +23,21 @@ const INIT_SCREENS: ReadonlyMap<number, InitScreenName> = new Map<number, InitSc
   [ApiCodes.unInitAdmin, 'InitInvitePcPage'],
 ]);
 
+/**
+ * Pushes a screen that resolves a refusal, where the user sees it: a request of a tab that is no longer shown (its
+ * answer came after the user had switched tabs) would otherwise open the login or set-up screen on that tab's stack,
+ * out of sight, and nothing would seem to happen. Calls the completion once the screen stands.
+ */
+function pushInView<S extends ParamlessScreenName>(
+  nav: NavStack,
+  name: S,
+  params?: ScreenParams[S],
+  completion?: Completion,
+): void {
+  const stack = nav.inView?.() ?? nav;
+  whenPushed(stack.push(name, params), name, completion);
+}
+
 /** Waits for a push the routing started and calls the completion once the screen stands. */
 function whenPushed(opening: Promise<void>, name: OpenableScreenName, completion?: Completion): void {
   opening.then(
@@ -67,6 +82,9 @@ export function isOkApiData(answer: unknown): boolean {
  * sign-in, so no login screen opens. A failure without a message text (a malformed answer, or an envelope without
  * `msg` or with a blank one) shows nothing. Every other operation keeps the service's message to itself.
  *
+ * The login and set-up screens open on the caller's stack while its tab is shown, otherwise on the shown tab's
+ * (`NavStack.inView`), so that they always come into view.
+ *
  * No guard spans requests: two requests refused with 401 push the login screen twice.
  */
 export const ApiResult = {
@@ -84,7 +102,7 @@ export const ApiResult = {
     completion?: Completion,
   ): boolean {
     if (!ApiResult.unauthorized(failure)) return false;
-    whenPushed(nav.push(name, params), name, completion);
+    pushInView(nav, name, params, completion);
     return true;
   },
 
@@ -92,7 +110,7 @@ export const ApiResult = {
     const failureCode = code(failure);
     const screen = failureCode === undefined ? undefined : INIT_SCREENS.get(failureCode);
     if (!screen) return false;
-    whenPushed(nav.push(screen), screen, completion);
+    pushInView(nav, screen, undefined, completion);
     return true;
   },
 

@@ -69,8 +69,8 @@ export class HistorySync {
   }
 
   /**
-   * A push starts: the new screen gets its history entry at once. A push on a tab that is not shown (a refused
-   * request of a tab left meanwhile) still gets one, so that entries and screens stay as many, but its address
+   * A push starts: the new screen gets its history entry at once. A push on a tab that is not shown (a screen
+   * opened once an answer came that was asked for before the user left the tab) still gets one, so that entries and screens stay as many, but its address
    * names what is shown until that tab is selected.
    */
   pushStarted(stack: TabStack, segment: string): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SCREENS } from '../screen-registry';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation, type TabStack } from './app-navigation';
 import { NavStackHost } from './nav-stack-host';
 
 /** The home screen's stand-in: the root is handed over as a class, so no screen module is loaded. */
@@ -94,6 +94,16 @@ describe('NavStackHost', () => {
     expect(stack.depth()).toBe(1);
     expect(stack.canGoBack()).toBe(false);
     expect(stack.topSegment()).toBeUndefined();
+  });
+
+  it("is in view while its tab is shown, and names the shown tab's stack otherwise", () => {
+    const profile = { tab: 'tab3' } as TabStack;
+    navigation.register(profile);
+    expect(stack.inView()).toBe(stack);
+    navigation.selectTab('tab3');
+    expect(stack.inView()).toBe(profile);
+    navigation.selectTab('tab1');
+    expect(stack.inView()).toBe(stack);
   });
 
   it('resolves a push once depth and top have followed it', async () => {

@@ -180,6 +180,11 @@ export class NavStackHost implements TabStack, OnInit {
     return turn.then(({ answer }) => answer);
   }
 
+  /** This stack while its tab is shown, otherwise the shown tab's. */
+  inView(): TabStack {
+    return this.navigation.activeStack() ?? this;
+  }
+
   /** True when the stack holds more than its root, counting the pushes and closes that are still under way. */
   canGoBack(): boolean {
     return this.expectedDepth() > 1;
