@@ -33,7 +33,11 @@ export function doughnutConfig(panel: TypeSumPanelData): ChartConfiguration<'dou
   };
 }
 
-/** Draws the panel's chart on the canvas; the caller destroys the chart before drawing the next one. */
+/**
+ * Draws the panel's chart on the canvas. A second chart on one canvas throws, and a chart whose making failed half
+ * way still holds its canvas, so whatever chart holds it goes first.
+ */
 export function drawDoughnut(canvas: HTMLCanvasElement, panel: TypeSumPanelData): Chart<'doughnut', number[], string> {
+  Chart.getChart(canvas)?.destroy();
   return new Chart(canvas, doughnutConfig(panel));
 }
