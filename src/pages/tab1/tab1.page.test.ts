@@ -297,6 +297,23 @@ describe('Tab1Page: tiles', () => {
     expect(operations).toEqual(['cacheApplyTypes', 'getApproveExpenseListPageData']);
   });
 
+  it('ignores a tap while the previous tile’s request is under way, and takes the next one after it', async () => {
+    let answer: () => void = () => undefined;
+    vi.mocked(ApiOperations.getInvoiceListPageData).mockImplementationOnce(() => {
+      operations.push('getInvoiceListPageData');
+      return new Promise<never>((resolve) => (answer = () => resolve(undefined as never)));
+    });
+    const { page } = load();
+    const first = page.toPage(topNavs[2]);
+    await page.toPage(topNavs[2]);
+    await page.toPage(secNavs[0]);
+    expect(operations).toEqual(['getInvoiceListPageData']);
+    answer();
+    await first;
+    await page.toPage(topNavs[2]);
+    expect(operations).toEqual(['getInvoiceListPageData', 'getInvoiceListPageData']);
+  });
+
   it('pushes any other screen tile by name without parameters', async () => {
     const { page } = load();
     await page.toPage({ title: '关于', icon: '', page: 'AboutPage' });

@@ -37,6 +37,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly injector = inject(Injector);
   private iosApproveChecked = false;
+  private tileAtWork = false;
   private settleToken: () => void = () => undefined;
   /** The start-up check has signed in or restored: the iOS switch request must carry that token. */
   private readonly tokenSettled = new Promise<void>((resolve) => (this.settleToken = resolve));
@@ -101,14 +102,23 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       .catch((error: unknown) => Log.e(`draft check failed: ${String(error)}`));
   }
 
-  /** What a tile does: open its screen, open its outside site, or (for "申请") offer the application types. */
+  /**
+   * What a tile does: open its screen, open its outside site, or (for "申请") offer the application types. A tap
+   * while an earlier one is still under way is ignored: two quick taps would open the screen, or the chooser, twice.
+   */
   async toPage(tile: HomeTile): Promise<void> {
-    if (tile.page) {
-      await this.openScreen(tile.page);
-    } else if (tile.link) {
-      await this.openOutsideSite(tile.link);
-    } else {
-      await this.showExpenseTypeModal();
+    if (this.tileAtWork) return;
+    this.tileAtWork = true;
+    try {
+      if (tile.page) {
+        await this.openScreen(tile.page);
+      } else if (tile.link) {
+        await this.openOutsideSite(tile.link);
+      } else {
+        await this.showExpenseTypeModal();
+      }
+    } finally {
+      this.tileAtWork = false;
     }
   }
 
