@@ -119,6 +119,9 @@ describe('approval across signed-in users in their own browser contexts', () => 
         .locator('.detail-step-status')
         .evaluate((el) => getComputedStyle(el).color),
     ).toBe(REJECT_RED);
+    // The reason stands under the rejecting step, exactly as typed.
+    expect(await steps.nth(1).locator('.detail-step-comment').innerText()).toBe(REJECT_REASON);
+    expect(await steps.nth(0).locator('.detail-step-comment').count()).toBe(0);
     expect(await detail(applicant.page).locator('.detail-actions').count()).toBe(0);
   });
 

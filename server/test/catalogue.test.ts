@@ -106,7 +106,13 @@ const CASES: [path: string, login: string, params: () => Record<string, string |
         $nonEmpty: true,
       },
       users: {
-        $list: { realname: 'string', headimgurl: 'url-or-empty', status: 'number', approve_time: 'number' },
+        $list: {
+          realname: 'string',
+          headimgurl: 'url-or-empty',
+          status: 'number',
+          approve_time: 'number',
+          comment: 'string',
+        },
         $nonEmpty: true,
       },
       display: 'boolean',

@@ -358,7 +358,7 @@ describe('approval flow', () => {
     );
     const rejected = expectOk(await detail(orderNo, zhangwei));
     expect(rejected.base.status).toBe(-1);
-    expect(rejected.users.map((u) => [u.realname, u.status])).toEqual([['李娜', -1]]);
+    expect(rejected.users.map((u) => [u.realname, u.status, u.comment])).toEqual([['李娜', -1, '发票 & 行程#不符=+']]);
     const zhoumin = await service.token('zhoumin');
     const queue = expectOk(await service.api<OrderSummaryRow[]>('/order/list/pre', {}, zhoumin));
     expect(queue.map((r) => r.order_no)).not.toContain(orderNo);

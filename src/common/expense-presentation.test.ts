@@ -30,7 +30,7 @@ function row(over: Partial<OrderSummaryRow> & Record<string, unknown> = {}): Ord
 }
 
 function step(status: number, name = '李娜'): ApprovalStepRecord {
-  return { realname: name, headimgurl: '', status, approve_time: 0 } as ApprovalStepRecord;
+  return { realname: name, headimgurl: '', status, approve_time: 0, comment: '' } as ApprovalStepRecord;
 }
 
 describe('decorateApplyRows: the state badge', () => {

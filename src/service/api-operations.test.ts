@@ -69,7 +69,7 @@ const DETAIL = {
   base: BASE,
   applier: { user_name: '张伟', headimgurl: '', departments: ['财务部'] },
   content: [],
-  users: [{ realname: '李娜', headimgurl: '', status: 0, approve_time: 0 }],
+  users: [{ realname: '李娜', headimgurl: '', status: 0, approve_time: 0, comment: '' }],
   display: true,
 };
 const INVOICE = {

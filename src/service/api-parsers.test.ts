@@ -116,6 +116,17 @@ describe('parseOrderDetail', () => {
     });
   });
 
+  it("reads a step's reason as sent, and an absent one as empty", () => {
+    const detail = parseOrderDetail({
+      base: BASE,
+      users: [
+        { realname: '李娜', status: 1, approve_time: 1 },
+        { realname: '周敏', status: -1, approve_time: 2, comment: ' 发票 & 行程不符 ' },
+      ],
+    });
+    expect(detail?.users.map((step) => step.comment)).toEqual(['', ' 发票 & 行程不符 ']);
+  });
+
   it('keeps every amount of an item as text, in order', () => {
     const detail = parseOrderDetail({ base: BASE, content: [{ project_name: '餐饮', fee_list: ['10', 2.5] }] });
     expect(detail?.content[0]?.fee_list).toEqual(['10', '2.5']);

@@ -192,6 +192,7 @@ function approvalStep(f: Fields): ApprovalStepRecord | null {
     headimgurl: text(f['headimgurl']),
     status,
     approve_time: numberOf(f['approve_time']) ?? 0,
+    comment: text(f['comment']),
   };
 }
 

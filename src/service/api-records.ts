@@ -152,6 +152,8 @@ export interface ApprovalStepRecord {
   status: ApproveStatusValue;
   /** 0 until the step is decided. */
   approve_time: number;
+  /** The approver's reason as typed, a rejection's above all; empty when none was given. */
+  comment: string;
 }
 
 /** `/order/info/completed`, `/order/info`: one type's total, ordered by `type_id`. */

@@ -104,6 +104,7 @@ export interface StepRow {
   approver_id: number;
   status: ApproveStatusValue;
   decided_at: number | null;
+  comment: string;
   realname: string;
   headimgurl: string;
 }
@@ -111,7 +112,7 @@ export interface StepRow {
 function stepsOf(ctx: Ctx, orderId: number): StepRow[] {
   return stmt<[orderId: number], StepRow>(
     ctx.db,
-    `SELECT s.position, s.approver_id, s.status, s.decided_at, u.realname, u.headimgurl
+    `SELECT s.position, s.approver_id, s.status, s.decided_at, s.comment, u.realname, u.headimgurl
        FROM approval_steps s JOIN users u ON u.id = s.approver_id WHERE s.order_id = ? ORDER BY s.position`,
   ).all(orderId);
 }
@@ -191,6 +192,7 @@ export function applicationDetail(
     headimgurl: absoluteUrl(origin, step.headimgurl),
     status: step.status,
     approve_time: step.decided_at ?? 0,
+    comment: step.comment,
   }));
   return {
     base: {

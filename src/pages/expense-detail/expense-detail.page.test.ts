@@ -41,9 +41,9 @@ function detail(over: Partial<OrderDetail['base']> = {}, rest: Partial<OrderDeta
     applier: { user_name: '张伟', headimgurl: '', departments: ['研发部', '市场部'] },
     content: [ITEM],
     users: [
-      { realname: '李娜', headimgurl: '/a/lina.svg', status: 1, approve_time: 1_700_000_100 },
-      { realname: '周敏', headimgurl: '', status: 0, approve_time: 0 },
-      { realname: '王强', headimgurl: '', status: 0, approve_time: 0 },
+      { realname: '李娜', headimgurl: '/a/lina.svg', status: 1, approve_time: 1_700_000_100, comment: '' },
+      { realname: '周敏', headimgurl: '', status: 0, approve_time: 0, comment: '' },
+      { realname: '王强', headimgurl: '', status: 0, approve_time: 0, comment: '' },
     ],
     display: true,
     ...rest,
@@ -122,6 +122,24 @@ describe('ExpenseDetailPage', () => {
       expect(texts(element, '.detail-step-time')[1]).toBe('');
       const avatars = [...element.querySelectorAll('.detail-step-avatar')].map((img) => img.getAttribute('src'));
       expect(avatars).toEqual(['/a/lina.svg', 'assets/imgs/member-default.png', 'assets/imgs/member-default.png']);
+    });
+
+    it('a rejected step shows its reason as typed; steps without one show none', () => {
+      const users = [
+        { realname: '李娜', headimgurl: '', status: 1 as const, approve_time: 1_700_000_100, comment: '' },
+        {
+          realname: '周敏',
+          headimgurl: '',
+          status: -1 as const,
+          approve_time: 1_700_000_200,
+          comment: ' a & <b>理由</b> ',
+        },
+      ];
+      const { element } = open('apply', detail({ status: -1 }, { users }));
+      const comments = [...element.querySelectorAll('.detail-step')].map(
+        (step) => step.querySelector('.detail-step-comment')?.textContent ?? null,
+      );
+      expect(comments).toEqual([null, ' a & <b>理由</b> ']);
     });
 
     it('without items: neither the items section nor the menu icon', () => {
