@@ -1,13 +1,8 @@
 import type { NavStack } from '../app/nav-stack';
-import type { OpenableScreenName } from '../app/screen-registry';
-import { AppCache, type ApplyTypeEntry, type ApplyTypePageName } from '../common/app-cache';
 import type { ApproveStatus } from '../common/approve-status';
-import { ExpenseType } from '../common/expense-type';
-import { Log } from '../common/log';
 import type { MessagePresenter } from '../common/message-presenter';
-import { type ApiFailure, type ApiOutcome, toApiFailure, transportFailure } from './api-failure';
+import type { ApiOutcome } from './api-failure';
 import {
-  parseApplyTypes,
   parseBindAnswer,
   parseConsumptionKinds,
   parseDepartments,
@@ -20,15 +15,12 @@ import {
   parseProposers,
   parseSetHrAnswer,
   parseShareUrl,
-  parseSwitchAnswer,
   parseTwoCount,
   parseTypeSums,
   parseUserProfile,
 } from './api-parsers';
 import type { QueryValue } from './api-paths';
 import type {
-  ApiEnvelope,
-  ApiOk,
   ApplyTypeRecord,
   BindAnswer,
   ConsumptionKindRecord,
@@ -49,111 +41,9 @@ import type {
   TypeSum,
   UserProfile,
 } from './api-records';
-import { ApiResult } from './api-result';
+import { run, unread, type SuccessScreen } from './api-run';
 import type { ApiServiceProvider } from './api-service-provider';
-
-/**
- * What a failure does for the user before the operation completes; see `ApiResult` for the routing. The network
- * toast followed by the service's message belongs to the two sign-in steps (the app's WeChat sign-in and the phone
- * binding): a 401 there shows its message and opens no second login screen.
- */
-type FailurePolicy = 'auth' | 'authMessage' | 'setup' | 'network' | 'networkMessage';
-
-/** The form screen of each application type. */
-export const APPLY_TYPE_PAGES: Readonly<Record<ExpenseType, ApplyTypePageName>> = {
-  [ExpenseType.BusinessTravel]: 'ApplyExpenseBusinessTravelPage',
-  [ExpenseType.Usual]: 'ApplyExpenseUsualPage',
-  [ExpenseType.Purchase]: 'ApplyExpensePurchasePage',
-  [ExpenseType.Borrow]: 'ApplyExpenseBorrowPage',
-  [ExpenseType.Pay]: 'ApplyExpensePayPage',
-};
-
-function isExpenseType(value: number): value is ExpenseType {
-  return Object.values(ExpenseType).some((t) => t === value);
-}
-
-function hasMessage(failure: ApiFailure): failure is ApiFailure & { msg: string } {
-  return 'msg' in failure && typeof failure.msg === 'string' && failure.msg.trim() !== '';
-}
-
-function applyPolicy(policy: FailurePolicy, failure: ApiFailure, toast: MessagePresenter, nav: NavStack): void {
-  switch (policy) {
-    case 'auth':
-      ApiResult.checkNetAndAuth(failure, toast, nav, 'LoginPage');
-      return;
-    case 'authMessage':
-      if (!ApiResult.checkNetAndAuth(failure, toast, nav, 'LoginPage') && hasMessage(failure)) {
-        void toast.toast(failure.msg);
-      }
-      return;
-    case 'setup':
-      ApiResult.checkNetAndInit(failure, toast, nav);
-      return;
-    case 'network':
-      ApiResult.badNetTip(failure, toast);
-      return;
-    case 'networkMessage':
-      if (!ApiResult.badNetTip(failure, toast) && hasMessage(failure)) void toast.toast(failure.msg);
-      return;
-  }
-}
-
-/** Reads an answer's `data`; null when it cannot be read, which makes the answer a refusal. */
-type Parser<D> = (data: unknown) => D | null;
-
-/** Answers whose `data` nobody reads (the caller looks only at the success): whatever came, even nothing, will do. */
-const unread: Parser<unknown> = (data) => data ?? undefined;
-
-/** The screen that shows a successful answer, pushed by the operation before it completes. */
-interface SuccessScreen<D> {
-  readonly name: OpenableScreenName;
-  readonly push: (nav: NavStack, ok: ApiOk<D>) => Promise<void>;
-}
-
-/** The path of a URL, for log lines: the query carries values that have no place in the log. */
-function pathOf(url: string): string {
-  return url.split('?', 1)[0] ?? '';
-}
-
-/**
- * One operation: the request, the reading of the answer, the screen that shows it, the failure policy. It
- * completes in every case, with the parsed envelope or with the failure, so that callers need no error handling
- * of their own. An answer whose `data` cannot be read takes the path of a malformed answer: something came back,
- * so there is no network toast, and there is no code to route.
- */
-async function run<D>(
-  toast: MessagePresenter,
-  nav: NavStack,
-  api: ApiServiceProvider,
-  url: string,
-  policy: FailurePolicy,
-  parse: Parser<D>,
-  screen?: SuccessScreen<D>,
-): Promise<ApiOutcome<D>> {
-  let envelope: ApiEnvelope;
-  try {
-    envelope = await api.getApiPdata(url);
-  } catch (reason) {
-    const failure = toApiFailure(reason);
-    applyPolicy(policy, failure, toast, nav);
-    return failure;
-  }
-  const data = parse(envelope.data);
-  if (data === null) {
-    Log.e(`${pathOf(url)} -> the answer's data cannot be read`);
-    const failure = transportFailure('unreadable-data', true, pathOf(url));
-    applyPolicy(policy, failure, toast, nav);
-    return failure;
-  }
-  const ok: ApiOk<D> = { ...envelope, success: true, data };
-  if (screen) {
-    // The screen stands before the caller hears of the answer.
-    await screen.push(nav, ok).catch((error: unknown) => {
-      Log.e(`push ${screen.name} failed: ${String(error)}`);
-    });
-  }
-  return ok;
-}
+import { StartUpOperations } from './start-up-operations';
 
 type T = MessagePresenter;
 type N = NavStack;
@@ -284,10 +174,6 @@ export const ApiOperations = {
     return run(toast, nav, api, api.paths.getApplyProListPath, 'auth', parseConsumptionKinds);
   },
 
-  getApplyTypeListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ApplyTypeRecord[]>> {
-    return run(toast, nav, api, api.paths.getApplyTypeListPath, 'setup', parseApplyTypes);
-  },
-
   initHrData(toast: T, nav: N, api: A, phone: QueryValue, name: QueryValue): Promise<ApiOutcome<SetHrAnswer>> {
     return run(toast, nav, api, api.paths.getInitHrPathByPhoneNum(phone, name), 'authMessage', parseSetHrAnswer);
   },
@@ -298,11 +184,6 @@ export const ApiOperations = {
 
   getUserHrData(toast: T, nav: N, api: A): Promise<ApiOutcome<HrContact>> {
     return run(toast, nav, api, api.paths.getUserHrPath, 'auth', parseHrContact);
-  },
-
-  /** Never opens a screen and never shows the service's message: only the network toast. */
-  getCommonSwitchData(toast: T, nav: N, api: A, version: QueryValue): Promise<ApiOutcome<SwitchAnswer>> {
-    return run(toast, nav, api, api.paths.getCommonSwitchPath(version), 'network', parseSwitchAnswer);
   },
 
   getExcelToEmailData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome<unknown>> {
@@ -357,19 +238,16 @@ export const ApiOperations = {
     return run(toast, nav, api, url, 'networkMessage', parseBindAnswer);
   },
 
-  /**
-   * Fills `AppCache.APPLY_TYPES` once per process and gives each type its form screen. Nothing is handed back: a
-   * caller that needed the list does nothing more this time, and the user's next tap finds it. There is no guard
-   * against a load already under way; a failed load leaves the cache absent, so the next call tries again. The
-   * promise only tells when this attempt is over.
-   */
-  async cacheApplyTypes(toast: T, nav: N, api: A): Promise<void> {
-    if (AppCache.APPLY_TYPES) return;
-    const answer = await ApiOperations.getApplyTypeListData(toast, nav, api);
-    if (!ApiResult.isOkApiData(answer)) return;
-    AppCache.APPLY_TYPES = answer.data.map((type): ApplyTypeEntry => {
-      const page = isExpenseType(type.type_id) ? APPLY_TYPE_PAGES[type.type_id] : undefined;
-      return page ? { ...type, page } : { ...type };
-    });
+  /** The start-up operations, here too so that every screen finds every operation in one place. */
+  getApplyTypeListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ApplyTypeRecord[]>> {
+    return StartUpOperations.getApplyTypeListData(toast, nav, api);
+  },
+
+  getCommonSwitchData(toast: T, nav: N, api: A, version: QueryValue): Promise<ApiOutcome<SwitchAnswer>> {
+    return StartUpOperations.getCommonSwitchData(toast, nav, api, version);
+  },
+
+  cacheApplyTypes(toast: T, nav: N, api: A): Promise<void> {
+    return StartUpOperations.cacheApplyTypes(toast, nav, api);
   },
 } as const;

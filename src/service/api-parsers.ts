@@ -1,6 +1,6 @@
 import { isRecord } from './api-failure';
+import { type Fields, listOf, memberList, numberOf, recordOf, text } from './answer-reading';
 import type {
-  ApplyTypeRecord,
   ApprovalStepRecord,
   ApproveStatusValue,
   BindAnswer,
@@ -20,7 +20,6 @@ import type {
   ServiceId,
   SetHrAnswer,
   ShareUrlAnswer,
-  SwitchAnswer,
   TwoCount,
   TypeSum,
   UserDepartment,
@@ -35,9 +34,6 @@ import type {
  * identifier sent as digits reads as its number, and a list entry that is not a record of its kind is left out.
  */
 
-type Fields = Readonly<Record<string, unknown>>;
-
-const DIGITS = /^-?\d+(\.\d+)?$/;
 const EXPENSE_TYPE_IDS: readonly ExpenseTypeId[] = [1, 2, 3, 4, 5];
 const APPROVE_STATUSES: readonly ApproveStatusValue[] = [0, 1, -1, -2];
 
@@ -49,20 +45,6 @@ function isApproveStatus(value: number): value is ApproveStatusValue {
   return APPROVE_STATUSES.some((status) => status === value);
 }
 
-/** A value shown as text: text as it is, a number in its text form, anything else empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A number that may arrive as digits in text; null when it is neither. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DIGITS.test(value.trim())) return Number(value);
-  return null;
-}
-
 function expenseTypeId(value: unknown): ExpenseTypeId | null {
   const id = numberOf(value);
   return id !== null && isExpenseTypeId(id) ? id : null;
@@ -71,26 +53,6 @@ function expenseTypeId(value: unknown): ExpenseTypeId | null {
 function approveStatus(value: unknown): ApproveStatusValue | null {
   const status = numberOf(value);
   return status !== null && isApproveStatus(status) ? status : null;
-}
-
-/** The entries of a list that read as records of their kind, in the order received; null when it is no list. */
-function listOf<T>(data: unknown, entry: (fields: Fields) => T | null): T[] | null {
-  if (!Array.isArray(data)) return null;
-  const entries: T[] = [];
-  for (const raw of data as unknown[]) {
-    const parsed = isRecord(raw) ? entry(raw) : null;
-    if (parsed !== null) entries.push(parsed);
-  }
-  return entries;
-}
-
-/** A list inside a record: an absent or odd member reads as an empty list. */
-function memberList<T>(value: unknown, entry: (fields: Fields) => T | null): T[] {
-  return listOf(value, entry) ?? [];
-}
-
-function recordOf<T>(data: unknown, read: (fields: Fields) => T | null): T | null {
-  return isRecord(data) ? read(data) : null;
 }
 
 /**
@@ -120,12 +82,6 @@ function proposerMatch(f: Fields): ProposerSearchRecord<ServiceId> | null {
 function consumptionKind(f: Fields): ConsumptionKindRecord<ServiceId> | null {
   const id = serviceId(f['id']);
   return id === null ? null : { id, name: text(f['name']), icon: text(f['icon']) };
-}
-
-/** Any numeric type is kept: a type the client has no form for is still listed, it only opens nothing. */
-function applyType(f: Fields): ApplyTypeRecord | null {
-  const typeId = numberOf(f['type_id']);
-  return typeId === null ? null : { type_id: typeId, name: text(f['name']), icon: text(f['icon']) };
 }
 
 function summaryRow(f: Fields): OrderSummaryRow | null {
@@ -239,11 +195,6 @@ export function parseConsumptionKinds(data: unknown): ConsumptionKindRecord<Serv
   return listOf(data, consumptionKind);
 }
 
-/** `/common/category`. */
-export function parseApplyTypes(data: unknown): ApplyTypeRecord[] | null {
-  return listOf(data, applyType);
-}
-
 /** `/order/list`, `/order/list/pre`, `/order/list/history`: rows without an order number or a known type are left out. */
 export function parseOrderSummaries(data: unknown): OrderSummaryRow[] | null {
   return listOf(data, summaryRow);
@@ -288,15 +239,6 @@ export function parseHrContact(data: unknown): HrContact | null {
   return recordOf(data, (f) => ({ phone: text(f['phone']), username: text(f['username']) }));
 }
 
-/** `/common/switch`: only the boolean true switches; a token that is not text is left out. */
-export function parseSwitchAnswer(data: unknown): SwitchAnswer | null {
-  return recordOf(data, (f) => {
-    const answer: SwitchAnswer = { switch: f['switch'] === true };
-    if (typeof f['tk'] === 'string') answer.tk = f['tk'];
-    return answer;
-  });
-}
-
 /** `/user/set/hr`. */
 export function parseSetHrAnswer(data: unknown): SetHrAnswer | null {
   return recordOf(data, (f) => ({ tk: text(f['tk']) }));
@@ -336,3 +278,5 @@ export function parseLoginAnswer(data: unknown): LoginAnswer | null {
   if (f['bind'] === true) return typeof tk === 'string' && tk !== '' ? { bind: true, tk } : null;
   return { bind: false, tk: typeof tk === 'string' ? tk : '' };
 }
+
+export { parseApplyTypes, parseSwitchAnswer } from './start-up-parsers';

@@ -8,10 +8,10 @@ import { Log } from '../common/log';
 import type { MessagePresenter } from '../common/message-presenter';
 import type { PlatformFlagValues } from '../common/platform-flags';
 import { UrlUtil } from '../common/url-util';
-import { ApiOperations } from './api-operations';
 import { apiPaths } from './api-paths';
 import { isOkApiData } from './api-result';
 import type { ApiServiceProvider } from './api-service-provider';
+import { StartUpOperations } from './start-up-operations';
 
 /** The store key of the token; the same word as the token's query parameter. */
 const TOKEN_STORE_KEY = apiPaths.tokenKey;
@@ -156,7 +156,7 @@ export const LoginUtil = {
   async checkStartupSignIn(deps: StartupSignInDeps): Promise<StartupSignInOutcome> {
     const outcome = await LoginUtil.settleStartupToken(deps);
     deps.onTokenSettled?.();
-    if (outcome === 'restored') await ApiOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+    if (outcome === 'restored') await StartUpOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
     return outcome;
   },
 
@@ -198,7 +198,7 @@ export const LoginUtil = {
    */
   async checkIosApprove(deps: IosApproveDeps): Promise<void> {
     if (!deps.flags.ios_app || AppConfig.DEBUG) return;
-    const answer = await ApiOperations.getCommonSwitchData(
+    const answer = await StartUpOperations.getCommonSwitchData(
       deps.toast,
       deps.nav,
       deps.api,
@@ -209,6 +209,6 @@ export const LoginUtil = {
     await deps.nav
       .popToRoot()
       .catch((error: unknown) => Log.e(`returning to the home screen failed: ${String(error)}`));
-    await ApiOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+    await StartUpOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
   },
 } as const;

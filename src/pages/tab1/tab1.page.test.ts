@@ -12,6 +12,7 @@ import { EventBus } from '../../common/event-bus';
 import { LoginUtil } from '../../service/login-util';
 import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
+import { StartUpOperations } from '../../service/start-up-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ModalResult } from '../../app/overlays/overlays';
 import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
@@ -88,7 +89,7 @@ describe('Tab1Page: first load', () => {
       expect(deps.store).toBe(bridge.store);
       return Promise.resolve();
     });
-    vi.spyOn(ApiOperations, 'cacheApplyTypes').mockImplementation((toast, nav, service) => {
+    vi.spyOn(StartUpOperations, 'cacheApplyTypes').mockImplementation((toast, nav, service) => {
       calls.push('types');
       expect([toast, nav, service]).toEqual([toasts, stack, api]);
       return Promise.resolve();
@@ -245,7 +246,7 @@ describe('Tab1Page: tiles', () => {
         operations.push(name);
         return Promise.resolve(undefined as never);
       };
-    vi.spyOn(ApiOperations, 'cacheApplyTypes').mockImplementation(record('cacheApplyTypes'));
+    vi.spyOn(StartUpOperations, 'cacheApplyTypes').mockImplementation(record('cacheApplyTypes'));
     vi.spyOn(ApiOperations, 'getInvoiceListPageData').mockImplementation(record('getInvoiceListPageData'));
     vi.spyOn(ApiOperations, 'getApproveExpenseListPageData').mockImplementation(
       record('getApproveExpenseListPageData'),
@@ -284,8 +285,7 @@ describe('Tab1Page: tiles', () => {
   it('"开票信息" asks for the invoicing details, which open their screen', async () => {
     const { tile } = load();
     tile('开票信息').click();
-    await Promise.resolve();
-    expect(operations).toEqual(['getInvoiceListPageData']);
+    await vi.waitFor(() => expect(operations).toEqual(['getInvoiceListPageData']));
   });
 
   it('"审批" only starts loading the types while they are missing, and opens the queue once they are in', async () => {

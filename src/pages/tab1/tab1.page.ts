@@ -9,11 +9,20 @@ import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { LoginUtil } from '../../service/login-util';
 import { PlatformFlags } from '../../common/platform-flags';
-import { ApiOperations } from '../../service/api-operations';
+import type { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
+import { StartUpOperations } from '../../service/start-up-operations';
 import { BasePage } from '../base/base.page';
 import type { ScreenParams } from '../../app/screen-params';
 import { secNavs, topNavs, type HomeTile } from './home-tiles';
+
+/**
+ * The catalogue of every operation, fetched with the first tile that needs it: the screens those tiles open come in
+ * chunks of their own, and so does what they ask the service for.
+ */
+async function operations(): Promise<typeof ApiOperations> {
+  return (await import('../../service/api-operations')).ApiOperations;
+}
 
 /**
  * The home screen, root of the first tab: the entry tiles into the client and the tiles of the outside booking and
@@ -50,7 +59,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       AppEvents.LOGIN_SUCCESS,
       () => {
         Log.i('Tab1Page: AppEvent.LOGIN_SUCCESS');
-        void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => this.reopenDraft());
+        void StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => this.reopenDraft());
       },
       this,
     );
@@ -129,7 +138,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   async showExpenseTypeModal(): Promise<void> {
     const types = AppCache.APPLY_TYPES;
     if (!types) {
-      await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+      await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
       return;
     }
     // The chooser is its own chunk: the home screen's first paint does not wait for it.
@@ -145,15 +154,15 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private async openScreen(page: NonNullable<HomeTile['page']>): Promise<void> {
     switch (page) {
       case 'InvoiceInfoPage':
-        await ApiOperations.getInvoiceListPageData(this.overlays, this.navStack, this.api);
+        await (await operations()).getInvoiceListPageData(this.overlays, this.navStack, this.api);
         return;
       case 'ApproveExpensePage':
         // The queue shows each application's type by name, so it needs the types first.
         if (!AppCache.APPLY_TYPES) {
-          await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+          await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
           return;
         }
-        await ApiOperations.getApproveExpenseListPageData(this.overlays, this.navStack, this.api);
+        await (await operations()).getApproveExpenseListPageData(this.overlays, this.navStack, this.api);
         return;
       default:
         await this.navStack.push(page);
