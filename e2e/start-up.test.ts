@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { waitForRoot } from './support/probe';
+import { screen, waitForPushed, waitForRoot } from './support/probe';
 
 /** The addresses of every script the page has loaded so far, in the order it asked for them. */
 function scriptsLoaded(page: Page): Promise<string[]> {
@@ -37,6 +37,17 @@ function overlaysIn(texts: string[]): string[] {
   return wrappers.filter((wrapper) => texts.some((text) => text.includes(wrapper)));
 }
 
+/**
+ * Names that only the catalogue of operations and the readers of other screens' answers hold: operations that only
+ * other screens run, and fields of answers that only other screens read. Minifying keeps property names, so a
+ * script that carries that code carries these names.
+ */
+const CATALOGUE_ONLY = ['getExcelToEmailData', 'approveExpenseData', 'bindPhoneData', 'bank_deposit', 'approved_count'];
+
+function catalogueNamesIn(texts: string[]): string[] {
+  return CATALOGUE_ONLY.filter((name) => texts.some((text) => text.includes(name)));
+}
+
 describe('start-up path', () => {
   const harness = useHarness();
 
@@ -52,6 +63,20 @@ describe('start-up path', () => {
       expect(screensIn(texts)).toEqual(['page-tab1', 'page-tabs']);
       // The overlay facade fetches Ionic's controllers on first use; nothing at start shows one.
       expect(overlaysIn(texts)).toEqual([]);
+      // The start-up sign-in and the type list have their own operations; the whole catalogue comes later.
+      expect(catalogueNamesIn(texts)).toEqual([]);
     },
   );
+
+  it('fetches the catalogue of operations with the first tile that needs it', async () => {
+    const token = await harness.service('mobile').token(DEMO_USER);
+    const { page } = await harness.open('mobile', { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    await page.waitForLoadState('networkidle');
+    const before = await scriptsLoaded(page);
+    await screen(page, 'tab1').getByRole('button', { name: '开票信息', exact: true }).click();
+    await waitForPushed(page, 'invoice-info');
+    const fetched = (await scriptsLoaded(page)).filter((url) => !before.includes(url));
+    expect(catalogueNamesIn(await scriptTexts(page, fetched))).toEqual(CATALOGUE_ONLY);
+  });
 });
