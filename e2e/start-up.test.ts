@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { screen, waitForPushed, waitForRoot } from './support/probe';
+import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 
 /** The addresses of every script the page has loaded so far, in the order it asked for them. */
 function scriptsLoaded(page: Page): Promise<string[]> {
@@ -78,5 +78,23 @@ describe('start-up path', () => {
     await waitForPushed(page, 'invoice-info');
     const fetched = (await scriptsLoaded(page)).filter((url) => !before.includes(url));
     expect(catalogueNamesIn(await scriptTexts(page, fetched))).toEqual(CATALOGUE_ONLY);
+  });
+
+  it('shows the network toast when a tile cannot fetch the catalogue, and opens nothing', async () => {
+    const token = await harness.service('mobile').token(DEMO_USER);
+    const { page } = await harness.open('mobile', { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    await page.waitForLoadState('networkidle');
+    // The connection drops for the catalogue's script only; the toast's own script still arrives.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (catalogueNamesIn([body]).length > 0) await route.abort('internetdisconnected');
+      else await route.fulfill({ response, body });
+    });
+    await screen(page, 'tab1').getByRole('button', { name: '开票信息', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { e2eToasts: string[] }).e2eToasts.length > 0);
+    expect(await toastsShown(page)).toEqual(['亲，请检查网络···']);
+    expect(await screen(page, 'invoice-info').count()).toBe(0);
   });
 });

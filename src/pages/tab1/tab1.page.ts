@@ -5,6 +5,7 @@ import { LOADED_ADDRESS } from '../../app/start-up/loaded-address';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
+import { AppMessages } from '../../common/app-messages';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { LoginUtil } from '../../service/login-util';
@@ -15,14 +16,6 @@ import { StartUpOperations } from '../../service/start-up-operations';
 import { BasePage } from '../base/base.page';
 import type { ScreenParams } from '../../app/screen-params';
 import { secNavs, topNavs, type HomeTile } from './home-tiles';
-
-/**
- * The catalogue of every operation, fetched with the first tile that needs it: the screens those tiles open come in
- * chunks of their own, and so does what they ask the service for.
- */
-async function operations(): Promise<typeof ApiOperations> {
-  return (await import('../../service/api-operations')).ApiOperations;
-}
 
 /**
  * The home screen, root of the first tab: the entry tiles into the client and the tiles of the outside booking and
@@ -154,7 +147,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private async openScreen(page: NonNullable<HomeTile['page']>): Promise<void> {
     switch (page) {
       case 'InvoiceInfoPage':
-        await (await operations()).getInvoiceListPageData(this.overlays, this.navStack, this.api);
+        await (await this.operations())?.getInvoiceListPageData(this.overlays, this.navStack, this.api);
         return;
       case 'ApproveExpensePage':
         // The queue shows each application's type by name, so it needs the types first.
@@ -162,10 +155,25 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
           await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
           return;
         }
-        await (await operations()).getApproveExpenseListPageData(this.overlays, this.navStack, this.api);
+        await (await this.operations())?.getApproveExpenseListPageData(this.overlays, this.navStack, this.api);
         return;
       default:
         await this.navStack.push(page);
+    }
+  }
+
+  /**
+   * The catalogue of every operation, fetched with the first tile that needs it: the screens those tiles open come in
+   * chunks of their own, and so does what they ask the service for. When it cannot be fetched, the user hears what
+   * the request would have told them: the network toast.
+   */
+  private async operations(): Promise<typeof ApiOperations | null> {
+    try {
+      return (await import('../../service/api-operations')).ApiOperations;
+    } catch (error) {
+      Log.e(`operations failed to load: ${String(error)}`);
+      void this.overlays.toast(AppMessages.net.check_net);
+      return null;
     }
   }
 
