@@ -69,7 +69,8 @@ describe('invoice checklist', () => {
 
     // One back to the list to verify goes to its end.
     await checklist.locator('invoice-verified .invoice-entry').first().click();
-    expect(await rowTexts(page, 'invoice-verify')).toEqual([expected[0]]);
+    // The tap redraws both lists; read them once the entry has moved, as after the taps above.
+    await expect.poll(() => rowTexts(page, 'invoice-verify')).toEqual([expected[0]]);
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
