@@ -305,6 +305,8 @@ describe('Tab1Page: tiles', () => {
     });
     const { page } = load();
     const first = page.toPage(topNavs[2]);
+    // The operations arrive in a chunk of their own first; then the request is under way.
+    await vi.waitFor(() => expect(operations).toEqual(['getInvoiceListPageData']));
     await page.toPage(topNavs[2]);
     await page.toPage(secNavs[0]);
     expect(operations).toEqual(['getInvoiceListPageData']);
