@@ -5,7 +5,9 @@ import { MODAL_SCALE_TRANSITIONS } from './modal-scale-transitions';
 function modalElement(): HTMLElement {
   const modal = document.createElement('div');
   const root = modal.attachShadow({ mode: 'open' });
-  root.innerHTML = '<ion-backdrop></ion-backdrop><div class="modal-wrapper"></div>';
+  const wrapper = document.createElement('div');
+  wrapper.className = 'modal-wrapper';
+  root.append(document.createElement('ion-backdrop'), wrapper);
   return modal;
 }
 
