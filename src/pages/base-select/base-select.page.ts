@@ -2,6 +2,7 @@ import { Directive, inject, signal } from '@angular/core';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
+import { LatestWins } from '../../common/latest-wins';
 import { Log } from '../../common/log';
 import type { ServiceId } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';
@@ -41,10 +42,9 @@ export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = Picker
   protected readonly api = inject(ApiServiceProvider);
   private readonly events = inject(EventBus);
   private pause: ReturnType<typeof setTimeout> | undefined;
-  /** Counts the reloads, so that only the answer to the latest search text is shown. */
-  private reloads = 0;
+  /** Only the answer to the latest search text is shown; the picker's unload retires every search. */
+  private readonly searches = new LatestWins();
   private chosen = false;
-  private unloaded = false;
 
   /** The derived picker's list for a search text ("" for the whole list); null when the fetch failed. */
   protected abstract reload(search: string): Promise<readonly E[] | null>;
@@ -82,12 +82,9 @@ export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = Picker
 
   /** The search box reported its text: reload the list for it. A failed reload leaves the list as it was. */
   async onInput(): Promise<void> {
-    const search = this.mySearch().trim();
-    const turn = (this.reloads += 1);
-    const answer = await this.reload(search);
+    const answer = await this.searches.answer(this.reload(this.mySearch().trim()));
     // An older search answering late, or a picker already gone, changes nothing.
-    if (turn !== this.reloads || this.unloaded) return;
-    if (answer) this.datas.set(answer);
+    if (answer.latest && answer.value) this.datas.set(answer.value);
   }
 
   /** Nothing of its own: the clear button's emptied text reloads the list through `onInput`. */
@@ -110,7 +107,7 @@ export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = Picker
   }
 
   protected override screenWillUnload(): void {
-    this.unloaded = true;
+    this.searches.retire();
     this.cancelPause();
   }
 
