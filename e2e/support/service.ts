@@ -2,7 +2,7 @@
  * The stand-in service's test switch, reached over HTTP from the test process. Only a service started in test mode
  * answers these paths.
  */
-export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse';
+export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse' | 'delay';
 
 export interface Fault {
   /** An API path under /v1, for example "/v1/common/category". */
@@ -11,7 +11,9 @@ export interface Fault {
   /** For "refuse": the envelope's code and msg. */
   code?: number;
   msg?: string;
-  /** How many of the next requests to the path the fault hits; every one when absent. */
+  /** For "delay": how long the normal answer is held back, in milliseconds. */
+  ms?: number;
+  /** How many of the next requests to the path the fault hits; one when absent. */
   times?: number;
 }
 
@@ -30,6 +32,11 @@ export class StandInService {
 
   async fault(fault: Fault): Promise<void> {
     await this.call('POST', '/__test__/faults', fault);
+  }
+
+  /** The next `times` requests to the path (default 1) are handled as usual, but only after `ms` milliseconds. */
+  async delay(path: string, ms: number, times = 1): Promise<void> {
+    await this.fault({ path, kind: 'delay', ms, times });
   }
 
   async clearFaults(): Promise<void> {

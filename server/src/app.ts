@@ -8,11 +8,9 @@ import { Clock } from './clock';
 import { migrate, openDatabase } from './db/schema';
 import { seed } from './db/seed';
 import type { Ctx } from './domain/context';
-import { FaultSwitch } from './http/faults';
-import { isSafeCallback, jsonpScript, refusalEnvelope } from './http/jsonp';
+import { FaultSwitch, installFaults } from './http/faults';
 import { escapeHtml, page } from './http/html';
-import { QueryParams } from './http/params';
-import { JSONP_HEADERS, refuseCallback, registerApi } from './routes/api';
+import { registerApi } from './routes/api';
 import { registerPages } from './routes/pages';
 import { RequestCounter, registerTestHelpers } from './routes/test-helpers';
 import { DEFAULT_SETTINGS, settingsFromEnv, type ServiceSettings } from './settings';
@@ -117,45 +115,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (testMode) {
     const faults = new FaultSwitch();
     const requests = new RequestCounter();
-    app.addHook('onRequest', (request, reply, done) => {
-      const path = request.url.split('?')[0];
-      if (path.startsWith('/__test__/')) return done();
-      requests.count(path);
-      const fault = faults.take(path);
-      if (!fault) return done();
-      const callback = new QueryParams(request.url).first('callback');
-      switch (fault.kind) {
-        case 'drop': {
-          // Cut off in the middle of the body rather than before any byte: a browser silently sends a request again
-          // when a kept-alive connection closes before answering, and the test would then see the fault swallowed.
-          reply.hijack();
-          const socket = request.raw.socket;
-          reply.raw.writeHead(200, { ...JSONP_HEADERS, 'content-length': '4096', connection: 'close' });
-          reply.raw.write('/* the connection drops here */', () => socket.destroy());
-          return;
-        }
-        case 'hang':
-          reply.hijack();
-          return;
-        case 'malformed':
-          // A script that runs but never calls back: cut off in the middle of the envelope.
-          reply
-            .code(200)
-            .headers(JSONP_HEADERS)
-            .send(`${isSafeCallback(callback) ? callback : 'callback'}({"success":true,"data":[`);
-          return;
-        case 'refuse':
-          if (!isSafeCallback(callback)) {
-            refuseCallback(reply);
-            return;
-          }
-          reply
-            .code(200)
-            .headers(JSONP_HEADERS)
-            .send(jsonpScript(callback, refusalEnvelope(path.replace(/^\/v1\//, ''), fault.code, fault.msg)));
-          return;
-      }
-    });
+    installFaults(app, faults, requests);
     registerTestHelpers(app, ctx, faults, requests);
   }
 

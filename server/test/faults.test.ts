@@ -90,6 +90,47 @@ describe('faults', () => {
     expect(() => new Function(body)).toThrow(SyntaxError);
   });
 
+  describe('delay', () => {
+    it('answers normally, but only after the time asked for, for as many requests as it is told', async () => {
+      const token = await service.token('zhangwei');
+      await fault({ path: PATH, kind: 'delay', ms: 400, times: 2 });
+      for (let i = 0; i < 2; i++) {
+        const started = performance.now();
+        expectOk(await service.api('/common/category', {}, token));
+        expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+      }
+      const started = performance.now();
+      expectOk(await service.api('/common/category', {}, token));
+      expect(performance.now() - started).toBeLessThan(390);
+    });
+
+    it('lets a held-back write take effect when its answer goes out, not before', async () => {
+      const token = await service.token('zhangwei');
+      const pending = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token)).find(
+        (row) => row.status === 0,
+      )!;
+      await fault({ path: '/v1/order/cancel', kind: 'delay', ms: 600 });
+      const answer = service.api('/order/cancel', { order_no: pending.order_no }, token);
+      await expect.poll(() => requestCount('/v1/order/cancel')).toBe(1);
+      const during = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
+      expect(during.find((row) => row.order_no === pending.order_no)?.status).toBe(0);
+      expectOk(await answer);
+      const after = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
+      expect(after.find((row) => row.order_no === pending.order_no)?.status).toBe(-2);
+    });
+
+    it.each([
+      ['no time', { path: PATH, kind: 'delay' }],
+      ['a negative time', { path: PATH, kind: 'delay', ms: -1 }],
+      ['a fraction of a millisecond', { path: PATH, kind: 'delay', ms: 1.5 }],
+      ['a time as text', { path: PATH, kind: 'delay', ms: '100' }],
+      ['more than two minutes', { path: PATH, kind: 'delay', ms: 120_001 }],
+      ['a time on another kind', { path: PATH, kind: 'drop', ms: 100 }],
+    ])('refuses a delay with %s', async (_name, body) => {
+      expect((await service.call('POST', '/__test__/faults', body)).status).toBe(400);
+    });
+  });
+
   it('clears every fault', async () => {
     await fault({ path: PATH, kind: 'refuse', times: 5 });
     expect((await service.call('DELETE', '/__test__/faults')).status).toBe(200);

@@ -1,18 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { JSONP_HEADERS, refuseCallback } from '../routes/api';
+import type { RequestCounter } from '../routes/test-helpers';
+import { isSafeCallback, jsonpScript, refusalEnvelope } from './jsonp';
+import { QueryParams } from './params';
+
 /**
  * The test-only fault switch: makes the next requests to a path fail in a chosen way. It exists only in a service
  * started in test mode; nothing a request carries can turn test mode on.
  */
-export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse';
+export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse' | 'delay';
 
 export interface Fault {
   kind: FaultKind;
   code: number;
   msg: string;
+  /** For `delay`: how long the answer is held back, in milliseconds. */
+  ms: number;
   /** Requests still to be hit. */
   remaining: number;
 }
 
-const KINDS: readonly FaultKind[] = ['drop', 'hang', 'malformed', 'refuse'];
+const KINDS: readonly FaultKind[] = ['drop', 'hang', 'malformed', 'refuse', 'delay'];
+
+/** A held-back answer longer than this is a hang, which has a kind of its own. */
+const MAX_DELAY_MS = 120_000;
 
 export class FaultSwitch {
   private readonly faults = new Map<string, Fault>();
@@ -39,14 +50,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads `{ path, kind, code?, msg?, times? }`; gives an error text for anything else. */
+/** Reads `{ path, kind, code?, msg?, ms?, times? }`; gives an error text for anything else. */
 export function parseFault(body: unknown): { path: string; fault: Fault } | string {
   if (!isRecord(body)) return 'body must be a JSON object';
-  const { path, kind, code, msg, times } = body;
+  const { path, kind, code, msg, ms, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a path such as /v1/common/category';
   if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
   if (code !== undefined && (typeof code !== 'number' || !Number.isInteger(code))) return 'code must be an integer';
   if (msg !== undefined && typeof msg !== 'string') return 'msg must be a text';
+  if (kind === 'delay') {
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+      return `ms must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`;
+    }
+  } else if (ms !== undefined) {
+    return 'ms belongs to the delay kind only';
+  }
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     return 'times must be a positive integer';
   }
@@ -56,7 +74,58 @@ export function parseFault(body: unknown): { path: string; fault: Fault } | stri
       kind: kind as FaultKind,
       code: code ?? 500,
       msg: msg ?? '服务繁忙，请稍后再试',
+      ms: typeof ms === 'number' ? ms : 0,
       remaining: times ?? 1,
     },
   };
+}
+
+/** Counts every request outside the helpers and lets the switch's faults hit them before any route runs. */
+export function installFaults(app: FastifyInstance, faults: FaultSwitch, requests: RequestCounter): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__test__/')) return done();
+    requests.count(path);
+    const fault = faults.take(path);
+    if (!fault) return done();
+    const callback = new QueryParams(request.url).first('callback');
+    switch (fault.kind) {
+      case 'drop': {
+        // Cut off in the middle of the body rather than before any byte: a browser silently sends a request again
+        // when a kept-alive connection closes before answering, and the test would then see the fault swallowed.
+        reply.hijack();
+        const socket = request.raw.socket;
+        reply.raw.writeHead(200, { ...JSONP_HEADERS, 'content-length': '4096', connection: 'close' });
+        reply.raw.write('/* the connection drops here */', () => socket.destroy());
+        return;
+      }
+      case 'hang':
+        reply.hijack();
+        return;
+      case 'delay': {
+        // The request is handled as usual once the time is up, so a write takes effect late, not early.
+        const timer = setTimeout(done, fault.ms);
+        // A service closed meanwhile must not be kept alive by a timer nobody waits for any more.
+        timer.unref();
+        return;
+      }
+      case 'malformed':
+        // A script that runs but never calls back: cut off in the middle of the envelope.
+        reply
+          .code(200)
+          .headers(JSONP_HEADERS)
+          .send(`${isSafeCallback(callback) ? callback : 'callback'}({"success":true,"data":[`);
+        return;
+      case 'refuse':
+        if (!isSafeCallback(callback)) {
+          refuseCallback(reply);
+          return;
+        }
+        reply
+          .code(200)
+          .headers(JSONP_HEADERS)
+          .send(jsonpScript(callback, refusalEnvelope(path.replace(/^\/v1\//, ''), fault.code, fault.msg)));
+        return;
+    }
+  });
 }
