@@ -2,7 +2,12 @@
  * The stand-in service's test switch, reached over HTTP from the test process. Only a service started in test mode
  * answers these paths.
  */
-export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse' | 'delay';
+/**
+ * `drop` cuts the answer off mid-body, `hang` never answers, `malformed` answers a script that never calls back,
+ * `refuse` answers a refusal, `delay` answers normally after `ms`, and `acted-drop` lets the request take effect
+ * (a write is committed) and then cuts its answer off like `drop`.
+ */
+export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse' | 'delay' | 'acted-drop';
 
 export interface Fault {
   /** An API path under /v1, for example "/v1/common/category". */
@@ -37,6 +42,11 @@ export class StandInService {
   /** The next `times` requests to the path (default 1) are handled as usual, but only after `ms` milliseconds. */
   async delay(path: string, ms: number, times = 1): Promise<void> {
     await this.fault({ path, kind: 'delay', ms, times });
+  }
+
+  /** The next `times` requests to the path (default 1) take effect, and then their answers are cut off mid-body. */
+  async actThenDrop(path: string, times = 1): Promise<void> {
+    await this.fault({ path, kind: 'acted-drop', times });
   }
 
   async clearFaults(): Promise<void> {

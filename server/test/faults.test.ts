@@ -90,6 +90,65 @@ describe('faults', () => {
     expect(() => new Function(body)).toThrow(SyntaxError);
   });
 
+  describe('acted-drop', () => {
+    /** Reads the body as far as it comes; gives what arrived and whether the connection broke before its end. */
+    async function readUntilCut(url: string): Promise<{ received: string; cut: boolean }> {
+      const response = await fetch(url);
+      expect(response.status).toBe(200);
+      const reader = response.body!.getReader();
+      const decoder = new TextDecoder();
+      let received = '';
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return { received, cut: false };
+          received += decoder.decode(value, { stream: true });
+        }
+      } catch {
+        return { received, cut: true };
+      }
+    }
+
+    async function pendingOrder(token: string): Promise<string> {
+      const rows = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
+      return rows.find((row) => row.status === 0)!.order_no;
+    }
+
+    async function statusOf(orderNo: string, token: string): Promise<number | undefined> {
+      const rows = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
+      return rows.find((row) => row.order_no === orderNo)?.status;
+    }
+
+    it('lets the write take effect and cuts its answer off in the middle', async () => {
+      const token = await service.token('zhangwei');
+      const orderNo = await pendingOrder(token);
+      await fault({ path: '/v1/order/cancel', kind: 'acted-drop' });
+      const { received, cut } = await readUntilCut(service.apiUrl('/order/cancel', { order_no: orderNo }, token));
+      expect(cut).toBe(true);
+      // The beginning of the real answer, never a whole call of the callback.
+      expect(received.startsWith('cb({"success":true')).toBe(true);
+      expect(received.endsWith(');')).toBe(false);
+      expect(await statusOf(orderNo, token)).toBe(-2);
+      expect(await requestCount('/v1/order/cancel')).toBe(1);
+    });
+
+    it('files a new application whose answer never arrives, then answers the next request in full', async () => {
+      const token = await service.token('zhangwei');
+      const before = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token)).length;
+      const departments = expectOk(await service.api<{ id: number; name: string }[]>('/dep/list', {}, token));
+      const base = { name: '断线后的申请', department_id: departments[0].id, date: '2025/03/05', remark: '', fee: '88.8' };
+      await fault({ path: '/v1/order/create', kind: 'acted-drop', times: 1 });
+      const url = service.apiUrl('/order/create', { type_id: 4, base: JSON.stringify(base), content: '[]' }, token);
+      expect((await readUntilCut(url)).cut).toBe(true);
+      const after = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
+      expect(after).toHaveLength(before + 1);
+      expect(after.filter((row) => row.name === '断线后的申请')).toHaveLength(1);
+      const again = await readUntilCut(url);
+      expect(again.cut).toBe(false);
+      expect(again.received).toMatch(/^cb\(\{"success":true.*\}\);$/s);
+    });
+  });
+
   describe('delay', () => {
     it('answers normally, but only after the time asked for, for as many requests as it is told', async () => {
       const token = await service.token('zhangwei');

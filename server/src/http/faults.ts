@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { JSONP_HEADERS, refuseCallback } from '../routes/api';
 import type { RequestCounter } from '../routes/test-helpers';
 import { isSafeCallback, jsonpScript, refusalEnvelope } from './jsonp';
@@ -8,7 +9,7 @@ import { QueryParams } from './params';
  * The test-only fault switch: makes the next requests to a path fail in a chosen way. It exists only in a service
  * started in test mode; nothing a request carries can turn test mode on.
  */
-export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse' | 'delay';
+export type FaultKind = 'drop' | 'hang' | 'malformed' | 'refuse' | 'delay' | 'acted-drop';
 
 export interface Fault {
   kind: FaultKind;
@@ -20,7 +21,7 @@ export interface Fault {
   remaining: number;
 }
 
-const KINDS: readonly FaultKind[] = ['drop', 'hang', 'malformed', 'refuse', 'delay'];
+const KINDS: readonly FaultKind[] = ['drop', 'hang', 'malformed', 'refuse', 'delay', 'acted-drop'];
 
 /** A held-back answer longer than this is a hang, which has a kind of its own. */
 const MAX_DELAY_MS = 120_000;
@@ -80,8 +81,34 @@ export function parseFault(body: unknown): { path: string; fault: Fault } | stri
   };
 }
 
-/** Counts every request outside the helpers and lets the switch's faults hit them before any route runs. */
+/**
+ * Writes the head of an answer and part of its body, then closes the connection: the client sees a broken answer,
+ * never the missing end of the body. The body is cut rather than left out, because a browser silently sends a
+ * request again when a kept-alive connection closes before any byte of the answer.
+ */
+function cutAnswer(request: FastifyRequest, reply: FastifyReply, head: string): void {
+  reply.hijack();
+  const socket = request.raw.socket;
+  const length = Buffer.byteLength(head) * 2 + 4096;
+  reply.raw.writeHead(200, { ...JSONP_HEADERS, 'content-length': String(length), connection: 'close' });
+  reply.raw.write(head, () => socket.destroy());
+}
+
+/**
+ * Counts every request outside the helpers and lets the switch's faults hit them: most before any route runs,
+ * `acted-drop` once the route has done its work and its answer is on the way out.
+ */
 export function installFaults(app: FastifyInstance, faults: FaultSwitch, requests: RequestCounter): void {
+  const actedThenCut = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!actedThenCut.has(request)) return done(null, payload);
+    const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : '';
+    // A file's stream would otherwise hold its descriptor open for good.
+    if (payload instanceof Readable) payload.destroy();
+    // Half of the real answer: the change is committed, but no callback is ever called with it.
+    cutAnswer(request, reply, body.slice(0, Math.floor(body.length / 2)) || '/* the connection drops here */');
+    // `done` is left uncalled on purpose: the answer has been taken over, and nothing more may be written.
+  });
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__test__/')) return done();
@@ -90,15 +117,12 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, request
     if (!fault) return done();
     const callback = new QueryParams(request.url).first('callback');
     switch (fault.kind) {
-      case 'drop': {
-        // Cut off in the middle of the body rather than before any byte: a browser silently sends a request again
-        // when a kept-alive connection closes before answering, and the test would then see the fault swallowed.
-        reply.hijack();
-        const socket = request.raw.socket;
-        reply.raw.writeHead(200, { ...JSONP_HEADERS, 'content-length': '4096', connection: 'close' });
-        reply.raw.write('/* the connection drops here */', () => socket.destroy());
+      case 'drop':
+        cutAnswer(request, reply, '/* the connection drops here */');
         return;
-      }
+      case 'acted-drop':
+        actedThenCut.add(request);
+        return done();
       case 'hang':
         reply.hijack();
         return;
