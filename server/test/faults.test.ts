@@ -136,7 +136,13 @@ describe('faults', () => {
       const token = await service.token('zhangwei');
       const before = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token)).length;
       const departments = expectOk(await service.api<{ id: number; name: string }[]>('/dep/list', {}, token));
-      const base = { name: '断线后的申请', department_id: departments[0].id, date: '2025/03/05', remark: '', fee: '88.8' };
+      const base = {
+        name: '断线后的申请',
+        department_id: departments[0].id,
+        date: '2025/03/05',
+        remark: '',
+        fee: '88.8',
+      };
       await fault({ path: '/v1/order/create', kind: 'acted-drop', times: 1 });
       const url = service.apiUrl('/order/create', { type_id: 4, base: JSON.stringify(base), content: '[]' }, token);
       expect((await readUntilCut(url)).cut).toBe(true);
