@@ -279,6 +279,61 @@ describe('application form', () => {
     );
   });
 
+  it('files a choice under the picker that made it: "申请人" tapped while the department list loads', async () => {
+    const segment = SEGMENTS[1];
+    const { page, requests } = await withDraft(
+      'mobile',
+      storedDraft(1, '报销', { title: '换部门', department: DEPARTMENT }),
+    );
+    await waitForPushed(page, segment);
+    const form = screen(page, segment);
+    const departmentRow = form.getByRole('button', { name: /^部门/ });
+    const applicantRow = form.getByRole('button', { name: /^申请人/ });
+    // The department list is held at the browser until the test lets it through.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached: () => void = () => undefined;
+    const underWay = new Promise<void>((resolve) => (reached = resolve));
+    await page.route(
+      (url) => url.pathname === '/v1/dep/list',
+      async (route) => {
+        reached();
+        await held;
+        await route.continue();
+      },
+    );
+    await departmentRow.click();
+    await underWay;
+    await applicantRow.click();
+    release();
+    await waitForPushed(page, 'select-department');
+    await screen(page, 'select-department').getByText('市场部', { exact: true }).click();
+    await waitForPushed(page, segment);
+    await expect.poll(() => departmentRow.getAttribute('aria-label')).toBe('部门：市场部');
+    expect(await applicantRow.getAttribute('aria-label')).toBe('申请人：未选择');
+    // The tap on "申请人" during the load opened nothing of its own.
+    expect(requests.to('/v1/user/list/dep')).toHaveLength(0);
+
+    await applicantRow.click();
+    await waitForPushed(page, 'select-proposer');
+    await screen(page, 'select-proposer').getByText('赵磊', { exact: true }).click();
+    await expect.poll(() => applicantRow.getAttribute('aria-label')).toBe('申请人：赵磊');
+    await addItem(page, segment, '交通', '12.50');
+    await form.getByRole('button', { name: '提交' }).click();
+    await waitForRoot(page, 'tab1');
+    const [sent] = requests.to('/v1/order/create');
+    const [members] = requests.to('/v1/user/list/dep');
+    const listed = (await members.envelope())['data'] as { id: number; realname: string }[];
+    const zhaolei = listed.find((member) => member.realname === '赵磊');
+    const departments = (await requests.to('/v1/dep/list')[0].envelope())['data'] as { id: number; name: string }[];
+    const market = departments.find((department) => department.name === '市场部');
+    expect(JSON.parse(sent.params.get('base') ?? '{}')).toMatchObject({
+      department_id: market?.id,
+      user_id: zhaolei?.id,
+    });
+    expect(zhaolei?.id).not.toBe(market?.id);
+  });
+
   it('made at 01:30 in UTC+8 defaults its dates to the UTC day, the day before', async () => {
     const token = await harness.service('mobile').token(DEMO_USER);
     const { page, requests } = await harness.open('mobile', {

@@ -35,7 +35,6 @@ interface FormUnderTest {
   consumptionItemList: () => ConsumptionItem[];
   totalPrice: () => string;
   baseInfo: () => { department: string; department_id: unknown; proposer: string; proposer_id: unknown };
-  isSelectDepartment: boolean;
 }
 
 function confirmedItem(over: Partial<ConsumptionItem> = {}): ConsumptionItem {
@@ -118,7 +117,7 @@ describe('BaseApplyExpensePage', () => {
   ): { fixture: ComponentFixture<BaseApplyExpensePage>; form: FormUnderTest; element: HTMLElement } {
     const { fixture, form, element } = open(page, { type_id: typeId, type_title: typeTitle });
     typeReason(element, reason);
-    choose(form, 'department', 12, '研发部');
+    choose('department', 12, '研发部');
     const field = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
     if (!field) throw new Error('no amount field');
     field.value = amount;
@@ -126,9 +125,8 @@ describe('BaseApplyExpensePage', () => {
     return { fixture, form, element };
   }
 
-  function choose(form: FormUnderTest, what: 'department' | 'proposer', id: unknown, name: string): void {
-    form.isSelectDepartment = what === 'department';
-    events.publish(AppEvents.BASE_SELECTED, { id, name });
+  function choose(what: 'department' | 'proposer', id: unknown, name: string): void {
+    events.publish(AppEvents.BASE_SELECTED, { picker: what, entry: { id, name } });
   }
 
   async function storedDraft(): Promise<ExpenseDraft | null> {
@@ -201,10 +199,10 @@ describe('BaseApplyExpensePage', () => {
 
     it('fills the department and clears the applicant; the applicant keeps the type of its identifier', () => {
       const { form } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
-      choose(form, 'department', 2, '研发部');
-      choose(form, 'proposer', '34', '张伟');
+      choose('department', 2, '研发部');
+      choose('proposer', '34', '张伟');
       expect(form.baseInfo()).toMatchObject({ department_id: 2, proposer: '张伟', proposer_id: '34' });
-      choose(form, 'department', 3, '市场部');
+      choose('department', 3, '市场部');
       expect(form.baseInfo()).toMatchObject({ department: '市场部', department_id: 3, proposer: '', proposer_id: '' });
     });
   });
@@ -214,8 +212,8 @@ describe('BaseApplyExpensePage', () => {
       const { fixture, form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       await submit(fixture);
       typeReason(element, '打车&=+#%');
-      choose(form, 'department', 12, '研发部');
-      choose(form, 'proposer', 34, '张伟');
+      choose('department', 12, '研发部');
+      choose('proposer', 34, '张伟');
       await submit(fixture);
       form.consumptionItemList().push(confirmedItem({ isShow: true }));
       await submit(fixture);
@@ -315,7 +313,7 @@ describe('BaseApplyExpensePage', () => {
     it('saves every change', async () => {
       const { form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       typeReason(element, '出差');
-      choose(form, 'department', '12', '研发部');
+      choose('department', '12', '研发部');
       expect(await storedDraft()).toMatchObject({
         typeId: 1,
         baseInfo: { title: '出差', department_id: '12' },

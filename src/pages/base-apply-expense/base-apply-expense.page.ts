@@ -26,6 +26,7 @@ import { SelectDateComponent } from '../../components/select-date/select-date.co
 import { ApiOperations } from '../../service/api-operations';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
+import type { PickerChoice } from '../base-select/base-select.page';
 import { BasePage } from '../base/base.page';
 import { EXPENSE_DRAFT_VERSION, type ApplyExpenseFormParams, type ExpenseDraft } from './expense-draft';
 import { ExpenseDraftStore } from './expense-draft-store';
@@ -72,15 +73,12 @@ export const APPLY_EXPENSE_IMPORTS = [
   AddConsumptionItemComponent,
 ];
 
-/** A picker's choice as `BASE_SELECTED` carries it. */
-interface PickedEntry {
-  id: ServiceId;
-  name: string;
-}
-
-function isPickedEntry(value: unknown): value is PickedEntry {
+function isPickerChoice(value: unknown): value is PickerChoice {
   if (typeof value !== 'object' || value === null) return false;
-  const { id, name } = value as Record<string, unknown>;
+  const { picker, entry } = value as Record<string, unknown>;
+  if (picker !== 'department' && picker !== 'proposer') return false;
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { id, name } = entry as Record<string, unknown>;
   return (typeof id === 'string' || typeof id === 'number') && typeof name === 'string';
 }
 
@@ -129,7 +127,6 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   protected readonly textMaxLength = TEXT_MAX_LENGTH;
   protected readonly amountMaxLength = AMOUNT_MAX_LENGTH;
 
-  protected isSelectDepartment = false;
   protected expense: ExpenseSubmission = emptySubmission();
   protected defaultDate = '';
   protected isWorking = false;
@@ -201,7 +198,6 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   }
 
   async selectDepartment(): Promise<void> {
-    this.isSelectDepartment = true;
     await this.openPicker(() => ApiOperations.selectDepartment(this.overlays, this.navStack, this.api));
   }
 
@@ -211,7 +207,6 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       void this.overlays.toast(AppMessages.applyExpenseError.deparment_null);
       return;
     }
-    this.isSelectDepartment = false;
     await this.openPicker(() => ApiOperations.selectProposer(this.overlays, this.navStack, this.api, departmentId));
   }
 
@@ -299,17 +294,12 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
 
   private onBaseSelected(data: unknown): void {
     Log.i(`${this.screenName}: AppEvent.BASE_SELECTED`);
-    if (!isPickedEntry(data)) return;
-    if (this.isSelectDepartment) {
-      this.baseInfo.update((info) => ({
-        ...info,
-        department: data.name,
-        department_id: data.id,
-        proposer: '',
-        proposer_id: '',
-      }));
+    if (!isPickerChoice(data)) return;
+    const { id, name } = data.entry;
+    if (data.picker === 'department') {
+      this.baseInfo.update((info) => ({ ...info, department: name, department_id: id, proposer: '', proposer_id: '' }));
     } else {
-      this.baseInfo.update((info) => ({ ...info, proposer: data.name, proposer_id: data.id }));
+      this.baseInfo.update((info) => ({ ...info, proposer: name, proposer_id: id }));
     }
     this.saveDraft();
   }

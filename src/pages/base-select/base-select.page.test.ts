@@ -214,7 +214,7 @@ describe('pickers', () => {
       release();
       await settle();
       expect(stack.log).toEqual(['pop']);
-      expect(published).toEqual([{ id: '13', name: '市场部' }]);
+      expect(published).toEqual([{ picker: 'department', entry: { id: '13', name: '市场部' } }]);
     });
 
     it('an answer arriving after the picker has gone changes nothing and reloads nothing', async () => {
@@ -272,7 +272,7 @@ describe('pickers', () => {
       await settle();
       element.querySelector<HTMLButtonElement>('.picker-entry')?.click();
       await settle();
-      expect(published).toEqual([{ id: 34, username: 'zhangwei', name: 'zhangwei' }]);
+      expect(published).toEqual([{ picker: 'proposer', entry: { id: 34, username: 'zhangwei', name: 'zhangwei' } }]);
     });
   });
 });

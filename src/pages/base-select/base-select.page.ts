@@ -14,6 +14,18 @@ export interface PickerEntry {
   readonly name: string;
 }
 
+/** Which of the two pickers made a choice. */
+export type PickerKind = 'department' | 'proposer';
+
+/**
+ * What `BASE_SELECTED` carries: the picker that made the choice and the entry chosen. The form files the entry under
+ * the field of the picker named here, never under whichever picker it last tried to open.
+ */
+export interface PickerChoice {
+  readonly picker: PickerKind;
+  readonly entry: PickerEntry;
+}
+
 /** How long the search box waits after the last keystroke before it reports the text. */
 export const SEARCH_PAUSE_MS = 250;
 
@@ -28,6 +40,8 @@ export const SEARCH_MAX_LENGTH = 30;
  */
 @Directive()
 export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = PickerEntry> extends BasePage<P> {
+  /** Which field of the form this picker fills. */
+  protected abstract readonly pickerKind: PickerKind;
   /** Title bar text. */
   protected readonly title: string = '';
   /** Placeholder of the search box. */
@@ -103,7 +117,8 @@ export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = Picker
     this.chosen = true;
     await this.navStack.pop();
     Log.i(`${this.screenName}: publish BASE_SELECTED`);
-    this.events.publish(AppEvents.BASE_SELECTED, entry);
+    const choice: PickerChoice = { picker: this.pickerKind, entry };
+    this.events.publish(AppEvents.BASE_SELECTED, choice);
   }
 
   protected override screenWillUnload(): void {

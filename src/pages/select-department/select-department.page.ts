@@ -24,6 +24,7 @@ export class SelectDepartmentPage extends BaseSelectPage<
   DepartmentRecord<ServiceId>
 > {
   protected readonly screenName = 'SelectDepartmentPage';
+  protected override readonly pickerKind = 'department';
   protected override readonly title = '选择所属部门';
   protected override readonly searchPlaceHolder = '输入部门名称检索';
 

@@ -32,6 +32,7 @@ export function fromSearchResult(matches: readonly ProposerSearchRecord<ServiceI
 })
 export class SelectProposerPage extends BaseSelectPage<ScreenParams['SelectProposerPage'], ProposerEntry> {
   protected readonly screenName = 'SelectProposerPage';
+  protected override readonly pickerKind = 'proposer';
   protected override readonly title = '选择申请人';
   protected override readonly searchPlaceHolder = '输入姓名检索';
 
