@@ -311,7 +311,7 @@ describe('BaseApplyExpensePage', () => {
     };
 
     it('saves every change', async () => {
-      const { form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      const { element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       typeReason(element, '出差');
       choose('department', '12', '研发部');
       expect(await storedDraft()).toMatchObject({
