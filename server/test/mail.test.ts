@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ApproveStatusValue, MailAnswer, OrderDetail, OrderSummaryRow } from '../../src/service/api-records';
+import type {
+  ApproveStatusValue,
+  ExpenseTypeId,
+  MailAnswer,
+  OrderDetail,
+  OrderSummaryRow,
+} from '../../src/service/api-records';
 import { completeCompanyOnSite } from './company-site';
 import { expectOk, expectRefusal, TestService } from './support';
 
@@ -95,10 +101,13 @@ function outbox(): string[] {
 /** The sheet's names of the states; a step still waiting reads "待审批". */
 const STATE_NAMES: Record<ApproveStatusValue, string> = { 0: '审批中', 1: '审批通过', [-1]: '被驳回', [-2]: '已撤回' };
 
-async function firstTravelOrder(token: string): Promise<OrderDetail> {
+/** The stand-in's own detail: only the states it knows. */
+async function firstTravelOrder(token: string): Promise<OrderDetail<ExpenseTypeId, ApproveStatusValue>> {
   const rows = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
   const orderNo = rows.find((r) => r.type_id === 2)!.order_no;
-  return expectOk(await service.api<OrderDetail>('/order/detail', { order_no: orderNo }, token));
+  return expectOk(
+    await service.api<OrderDetail<ExpenseTypeId, ApproveStatusValue>>('/order/detail', { order_no: orderNo }, token),
+  );
 }
 
 describe('/order/reimbursement/mail', () => {

@@ -10,6 +10,8 @@ import {
   localTime,
   offersMailExport,
   statusName,
+  typeNameOf,
+  UNKNOWN_TYPE_ICON,
 } from './expense-presentation';
 
 const TYPES: ApplyTypeRecord[] = [
@@ -61,9 +63,10 @@ describe('type labels of rows', () => {
   it.each([
     ['a known type', TYPES, 2, { icon: '/media/types/2.svg', typeName: '差旅报销' }],
     ['a type id sent as text', TYPES, '1', { icon: '/media/types/1.svg', typeName: '普通报销' }],
-    ['a type the list lacks', TYPES, 5, { icon: '', typeName: '' }],
+    ['a type the list lacks', TYPES, 6, { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
     ['a list not loaded yet', undefined, 1, { icon: '', typeName: '' }],
-    ['an empty type id', TYPES, '', { icon: '', typeName: '' }],
+    ['an empty type id', TYPES, '', { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
+    ['a type id that could not be read', TYPES, null, { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
   ])('%s', (_case, types, typeId, expected) => {
     const [view] = decorateSummaryRows([row({ type_id: typeId as never })], types);
     expect({ icon: view.icon, typeName: view.typeName }).toEqual(expected);
@@ -74,6 +77,17 @@ describe('type labels of rows', () => {
       '打车',
       1_700_000_000,
     ]);
+  });
+});
+
+describe('typeNameOf: the detail\'s type name', () => {
+  it.each([
+    ['a known type', TYPES, 2, '差旅报销'],
+    ['a type the list lacks', TYPES, 6, '未知类型'],
+    ['a type that could not be read', TYPES, null, '未知类型'],
+    ['a list not loaded yet', undefined, 2, ''],
+  ])('%s', (_case, types, typeId, name) => {
+    expect(typeNameOf(types, typeId)).toBe(name);
   });
 });
 
@@ -199,6 +213,10 @@ describe('detailActionBar: every mode, state and display', () => {
     ['approve', 1, true, 'none'],
     ['approve', -1, true, 'none'],
     ['approve', -2, true, 'none'],
+    // A state the client does not know offers nothing, to the applicant or the approver.
+    ['apply', 3, true, 'none'],
+    ['apply', null, true, 'none'],
+    ['approve', 3, true, 'none'],
   ] as const)('%s, state %s, display %s: %s', (mode, status, display, bar) => {
     expect(detailActionBar(mode, status, display)).toBe(bar);
   });

@@ -15,11 +15,18 @@ import { ExpenseType } from './expense-type';
  * and the detail cannot drift apart.
  */
 
-/** The type's picture and name; both empty when the type list lacks the type or is not loaded yet. */
+/**
+ * The type's picture and name. A type that the loaded list lacks (a type the service added since, or none that could
+ * be read) has the neutral picture and "未知类型"; both are empty while the list is not loaded yet, since the names
+ * are then still to come.
+ */
 export interface TypeLabel {
   icon: string;
   typeName: string;
 }
+
+export const UNKNOWN_TYPE_NAME = '未知类型';
+export const UNKNOWN_TYPE_ICON = 'assets/imgs/component/apply-expense-item/type-unknown.svg';
 
 /** A row of the queue or the history, ready to draw. */
 export type SummaryRowView = OrderSummaryRow & TypeLabel;
@@ -107,15 +114,24 @@ export function findApplyType(
 }
 
 const NO_LABEL: TypeLabel = { icon: '', typeName: '' };
+const UNKNOWN_LABEL: TypeLabel = { icon: UNKNOWN_TYPE_ICON, typeName: UNKNOWN_TYPE_NAME };
 
 /** The type labels by type number, built once per list rather than searched for every row. */
 function typeLabels(types: readonly ApplyTypeRecord[] | undefined): (typeId: unknown) => TypeLabel {
+  if (!types) return () => NO_LABEL;
   const byId = new Map<number, TypeLabel>();
-  for (const type of types ?? []) {
+  for (const type of types) {
     const id = Number(type.type_id);
-    if (!byId.has(id)) byId.set(id, { icon: type.icon, typeName: type.name });
+    // A type without a picture of its own still shows one.
+    if (!byId.has(id)) byId.set(id, { icon: type.icon || UNKNOWN_TYPE_ICON, typeName: type.name });
   }
-  return (typeId) => (typeId === '' || typeId === null ? NO_LABEL : (byId.get(Number(typeId)) ?? NO_LABEL));
+  return (typeId) =>
+    typeId === '' || typeId === null ? UNKNOWN_LABEL : (byId.get(Number(typeId)) ?? UNKNOWN_LABEL);
+}
+
+/** The detail's type name: the list's name, "未知类型" for a type the loaded list lacks, empty until it is loaded. */
+export function typeNameOf(types: readonly ApplyTypeRecord[] | undefined, typeId: unknown): string {
+  return typeLabels(types)(typeId).typeName;
 }
 
 // The two list decorations below write every field out rather than spreading the row: a list runs to thousands of
@@ -287,12 +303,10 @@ export type DetailActionBar = 'none' | 'withdraw' | 'decide';
  * approver the decisions only when the service says the decision is theirs (`display`).
  */
 export function detailActionBar(mode: ExpenseDetailMode, status: unknown, display: unknown): DetailActionBar {
-  const pageType = detailPageType(mode, status, undefined);
-  if (pageType.apply_cancel || pageType.approve_pass || pageType.approve_reject) return 'none';
-  // Outside the approver's pending case the screen keeps its own "shown" default.
-  const shown = mode === 'approve' && status === ApproveStatus.Pending ? display === true : true;
-  if (!shown) return 'none';
-  return mode === 'apply' ? 'withdraw' : 'decide';
+  // A state the client does not know may be anything the service has added: nothing is offered on a guess.
+  if (status !== ApproveStatus.Pending) return 'none';
+  if (mode === 'approve') return display === true ? 'decide' : 'none';
+  return 'withdraw';
 }
 
 /** The e-mail export exists for the applicant's ordinary and business-travel applications only. */

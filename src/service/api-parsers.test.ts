@@ -18,8 +18,8 @@ describe('unreadable answers give null', () => {
     ['a department list that is a record', parseDepartments, { id: 1 }],
     ['an absent row list', parseOrderSummaries, undefined],
     ['a detail without base', parseOrderDetail, { content: [] }],
-    ['a detail whose type is unknown', parseOrderDetail, { base: { ...BASE, type_id: 9 } }],
-    ['a detail whose state is unknown', parseOrderDetail, { base: { ...BASE, status: 3 } }],
+    ['a detail whose base is no record', parseOrderDetail, { base: [BASE] }],
+    ['a detail that is a list', parseOrderDetail, [{ base: BASE }]],
     ['a profile that is a list', parseUserProfile, [{ username: '张伟' }]],
     ['a switch answer that is text', parseSwitchAnswer, 'true'],
     ['sums that are null', parseTypeSums, null],
@@ -48,24 +48,35 @@ describe('lists', () => {
     ]);
   });
 
-  it('read a summary row leniently: amount as text, state only when it is one, rows of unknown type left out', () => {
+  it('read a summary row leniently and keep every type and state; only rows without a number are left out', () => {
     const rows = parseOrderSummaries([
       { ...BASE, total_fee: 12.5, user_name: '张伟', status: 'x' },
-      { ...BASE, order_no: 'A2', type_id: 7, total_fee: '1' },
+      { ...BASE, order_no: 'A2', type_id: 7, status: 5, total_fee: '1' },
+      { ...BASE, order_no: 'A3', type_id: 'x', total_fee: '2' },
       { ...BASE, order_no: '', total_fee: '1' },
+      'A4',
     ]);
+    const common = { user_name: '', name: '客户拜访', gmt_create: 1700000000 };
     expect(rows).toEqual([
-      { order_no: 'A1', type_id: 1, total_fee: '12.5', user_name: '张伟', name: '客户拜访', gmt_create: 1700000000 },
+      { ...common, order_no: 'A1', type_id: 1, total_fee: '12.5', user_name: '张伟' },
+      { ...common, order_no: 'A2', type_id: 7, total_fee: '1', status: 5 },
+      { ...common, order_no: 'A3', type_id: null, total_fee: '2', status: 0 },
     ]);
   });
 
-  it('read report sums with the type as digits and the sum as a number, shown as received', () => {
+  it('read report sums with the type as digits and the sum as a number, shown as received, of any type', () => {
     expect(
       parseTypeSums([
         { type_id: '3', sum: 60, percent: '40%' },
+        { type_id: 6, sum: '1.5', percent: '1%' },
         { type_id: 'x', sum: '1' },
+        7,
       ]),
-    ).toEqual([{ type_id: 3, sum: '60', percent: '40%' }]);
+    ).toEqual([
+      { type_id: 3, sum: '60', percent: '40%' },
+      { type_id: 6, sum: '1.5', percent: '1%' },
+      { type_id: null, sum: '1', percent: '' },
+    ]);
   });
 });
 
@@ -114,6 +125,24 @@ describe('parseOrderDetail', () => {
       users: [],
       display: false,
     });
+  });
+
+  it('keeps a type and states the client does not know, and steps of any state', () => {
+    const detail = parseOrderDetail({
+      base: { ...BASE, type_id: 6, status: 3 },
+      users: [
+        { realname: '李娜', status: 1 },
+        { realname: '周敏', status: 9 },
+        { realname: '王强', status: 'x' },
+        'x',
+      ],
+    });
+    expect([detail?.base.type_id, detail?.base.status]).toEqual([6, 3]);
+    expect(detail?.users.map((step) => [step.realname, step.status])).toEqual([
+      ['李娜', 1],
+      ['周敏', 9],
+      ['王强', null],
+    ]);
   });
 
   it("reads a step's reason as sent, and an absent one as empty", () => {

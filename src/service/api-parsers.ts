@@ -2,11 +2,9 @@ import { isRecord } from './api-failure';
 import { type Fields, listOf, memberList, numberOf, recordOf, text } from './answer-reading';
 import type {
   ApprovalStepRecord,
-  ApproveStatusValue,
   BindAnswer,
   ConsumptionKindRecord,
   DepartmentRecord,
-  ExpenseTypeId,
   HrContact,
   InvoicingRecord,
   LoginAnswer,
@@ -34,26 +32,9 @@ import type {
  * identifier sent as digits reads as its number, and a list entry that is not a record of its kind is left out.
  */
 
-const EXPENSE_TYPE_IDS: readonly ExpenseTypeId[] = [1, 2, 3, 4, 5];
-const APPROVE_STATUSES: readonly ApproveStatusValue[] = [0, 1, -1, -2];
-
-function isExpenseTypeId(value: number): value is ExpenseTypeId {
-  return EXPENSE_TYPE_IDS.some((id) => id === value);
-}
-
-function isApproveStatus(value: number): value is ApproveStatusValue {
-  return APPROVE_STATUSES.some((status) => status === value);
-}
-
-function expenseTypeId(value: unknown): ExpenseTypeId | null {
-  const id = numberOf(value);
-  return id !== null && isExpenseTypeId(id) ? id : null;
-}
-
-function approveStatus(value: unknown): ApproveStatusValue | null {
-  const status = numberOf(value);
-  return status !== null && isApproveStatus(status) ? status : null;
-}
+// Types and states are kept whatever their number: the service may add either at any time, and a row of a type or
+// state the client does not know still is the user's application, with an amount that counts. The screens draw
+// such a value as unknown; one that is not a number at all reads as null.
 
 /**
  * An identifier that the client sends back (department, applicant, consumption kind): kept in the JSON type it came
@@ -85,30 +66,26 @@ function consumptionKind(f: Fields): ConsumptionKindRecord<ServiceId> | null {
 }
 
 function summaryRow(f: Fields): OrderSummaryRow | null {
-  const typeId = expenseTypeId(f['type_id']);
   const orderNo = text(f['order_no']);
-  if (typeId === null || orderNo === '') return null;
+  if (orderNo === '') return null;
   const row: OrderSummaryRow = {
     order_no: orderNo,
-    type_id: typeId,
+    type_id: numberOf(f['type_id']),
     total_fee: text(f['total_fee']),
     user_name: text(f['user_name']),
     name: text(f['name']),
     gmt_create: numberOf(f['gmt_create']) ?? 0,
   };
-  const status = approveStatus(f['status']);
+  const status = numberOf(f['status']);
   if (status !== null) row.status = status;
   return row;
 }
 
-function detailBase(f: Fields): OrderDetailBase | null {
-  const typeId = expenseTypeId(f['type_id']);
-  const status = approveStatus(f['status']);
-  if (typeId === null || status === null) return null;
+function detailBase(f: Fields): OrderDetailBase {
   return {
     order_no: text(f['order_no']),
-    type_id: typeId,
-    status,
+    type_id: numberOf(f['type_id']),
+    status: numberOf(f['status']),
     name: text(f['name']),
     department_name: text(f['department_name']),
     date: text(f['date']),
@@ -140,13 +117,11 @@ function detailItem(f: Fields): OrderDetailItem {
   };
 }
 
-function approvalStep(f: Fields): ApprovalStepRecord | null {
-  const status = approveStatus(f['status']);
-  if (status === null) return null;
+function approvalStep(f: Fields): ApprovalStepRecord {
   return {
     realname: text(f['realname']),
     headimgurl: text(f['headimgurl']),
-    status,
+    status: numberOf(f['status']),
     approve_time: numberOf(f['approve_time']) ?? 0,
     comment: text(f['comment']),
   };
@@ -170,9 +145,8 @@ function userDepartment(f: Fields): UserDepartment {
   return { department_name: text(f['department_name']), job: text(f['job']) };
 }
 
-function typeSum(f: Fields): TypeSum | null {
-  const typeId = expenseTypeId(f['type_id']);
-  return typeId === null ? null : { type_id: typeId, sum: text(f['sum']), percent: text(f['percent']) };
+function typeSum(f: Fields): TypeSum {
+  return { type_id: numberOf(f['type_id']), sum: text(f['sum']), percent: text(f['percent']) };
 }
 
 /** `/dep/list`, `/dep/search/name`. */
@@ -195,12 +169,12 @@ export function parseConsumptionKinds(data: unknown): ConsumptionKindRecord<Serv
   return listOf(data, consumptionKind);
 }
 
-/** `/order/list`, `/order/list/pre`, `/order/list/history`: rows without an order number or a known type are left out. */
+/** `/order/list`, `/order/list/pre`, `/order/list/history`: only rows without an order number are left out. */
 export function parseOrderSummaries(data: unknown): OrderSummaryRow[] | null {
   return listOf(data, summaryRow);
 }
 
-/** `/order/detail`: needs its `base` with a known type and state; absent item and step lists read as empty. */
+/** `/order/detail`: needs its `base` record, of any type and state; absent item and step lists read as empty. */
 export function parseOrderDetail(data: unknown): OrderDetail | null {
   return recordOf(data, (f) => {
     const base = recordOf(f['base'], detailBase);
@@ -254,7 +228,7 @@ export function parseShareUrl(data: unknown): ShareUrlAnswer | null {
   return recordOf(data, (f) => ({ share_url: text(f['share_url']) }));
 }
 
-/** `/order/info/completed`, `/order/info`: `type_id` may come as digits, `sum` as a number. */
+/** `/order/info/completed`, `/order/info`: `type_id` may come as digits, `sum` as a number; every record counts. */
 export function parseTypeSums(data: unknown): TypeSum[] | null {
   return listOf(data, typeSum);
 }

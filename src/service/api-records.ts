@@ -74,11 +74,20 @@ export interface ProposerSearchRecord<Id extends ServiceId = number> {
   username: string;
 }
 
-/** `/common/category` lists exactly the five types, identified by `ExpenseType` numbers. */
+/** The five types the client has forms for, identified by `ExpenseType` numbers: the ones the stand-in offers. */
 export type ExpenseTypeId = 1 | 2 | 3 | 4 | 5;
 
-/** `ApproveStatus`: of an application or of one approval step. */
+/** `ApproveStatus`: of an application or of one approval step, the states the client knows. */
 export type ApproveStatusValue = 0 | 1 | -1 | -2;
+
+/**
+ * A type or a state as the client reads it. A service may add types and states at any time, so the client keeps any
+ * number (and draws one it does not know as unknown); null is a value that could not be read as a number. The
+ * records below default to these read forms; the stand-in builds them with the known values only
+ * (`OrderSummaryRow<ExpenseTypeId, ApproveStatusValue>`).
+ */
+export type ReadTypeId = number | null;
+export type ReadStatus = number | null;
 
 /** `/pro/list`: a consumption kind of the company. */
 export interface ConsumptionKindRecord<Id extends ServiceId = number> {
@@ -89,9 +98,9 @@ export interface ConsumptionKindRecord<Id extends ServiceId = number> {
 }
 
 /** A row of `/order/list`, `/order/list/pre` and `/order/list/history`, newest first. */
-export interface OrderSummaryRow {
+export interface OrderSummaryRow<Type extends ReadTypeId = ReadTypeId, Status extends ReadStatus = ReadStatus> {
   order_no: string;
-  type_id: ExpenseTypeId;
+  type_id: Type;
   total_fee: string;
   /** The applicant's name. */
   user_name: string;
@@ -99,24 +108,24 @@ export interface OrderSummaryRow {
   name: string;
   gmt_create: number;
   /** Only in the own list (`/order/list`). */
-  status?: ApproveStatusValue;
+  status?: Status;
 }
 
 /** `/order/detail`. */
-export interface OrderDetail {
-  base: OrderDetailBase;
+export interface OrderDetail<Type extends ReadTypeId = ReadTypeId, Status extends ReadStatus = ReadStatus> {
+  base: OrderDetailBase<Type, Status>;
   applier: OrderApplier;
   content: OrderDetailItem[];
-  users: ApprovalStepRecord[];
+  users: ApprovalStepRecord<Status>[];
   /** True exactly when the viewer is the approver whose step is pending. */
   display: boolean;
 }
 
 /** Dates are YYYY/MM/DD as submitted; members that the type does not have are empty texts. */
-export interface OrderDetailBase {
+export interface OrderDetailBase<Type extends ReadTypeId = ReadTypeId, Status extends ReadStatus = ReadStatus> {
   order_no: string;
-  type_id: ExpenseTypeId;
-  status: ApproveStatusValue;
+  type_id: Type;
+  status: Status;
   name: string;
   department_name: string;
   date: string;
@@ -146,10 +155,10 @@ export interface OrderDetailItem {
 }
 
 /** One approval step, in flow order; steps after a rejection or withdrawal are left out. */
-export interface ApprovalStepRecord {
+export interface ApprovalStepRecord<Status extends ReadStatus = ReadStatus> {
   realname: string;
   headimgurl: string;
-  status: ApproveStatusValue;
+  status: Status;
   /** 0 until the step is decided. */
   approve_time: number;
   /** The approver's reason as typed, a rejection's above all; empty when none was given. */
@@ -157,8 +166,8 @@ export interface ApprovalStepRecord {
 }
 
 /** `/order/info/completed`, `/order/info`: one type's total, ordered by `type_id`. */
-export interface TypeSum {
-  type_id: ExpenseTypeId;
+export interface TypeSum<Type extends ReadTypeId = ReadTypeId> {
+  type_id: Type;
   sum: string;
   /** Share of the total as display text, such as "37.5%". */
   percent: string;

@@ -29,7 +29,10 @@ function timeText(seconds: number): string {
 }
 
 /** The reimbursement sheet: the application's base, its items with every amount, and the approval flow. */
-export async function reimbursementSheet(detail: OrderDetail, companyName: string): Promise<Buffer> {
+export async function reimbursementSheet(
+  detail: OrderDetail<ExpenseTypeId, ApproveStatusValue>,
+  companyName: string,
+): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Marlet';
   const sheet = workbook.addWorksheet('报销单');

@@ -90,7 +90,7 @@ export function approvalHistory(ctx: Ctx, user: SessionUser): OrderSummaryRow[] 
 }
 
 /** An application as stored: the detail's base record, with the amount in cents and the time of creation. */
-export interface OrderRow extends Omit<OrderDetailBase, 'fee' | 'gmt_create'> {
+export interface OrderRow extends Omit<OrderDetailBase<ExpenseTypeId, ApproveStatusValue>, 'fee' | 'gmt_create'> {
   id: number;
   company_id: number;
   creator_id: number;
@@ -164,7 +164,7 @@ export function applicationDetail(
   user: SessionUser,
   orderNo: string | undefined,
   origin: string,
-): OrderDetail {
+): OrderDetail<ExpenseTypeId, ApproveStatusValue> {
   const { order, steps } = visibleOrder(ctx, user, orderNo);
   const applier = stmt<[userId: number], { realname: string; headimgurl: string }>(
     ctx.db,
@@ -187,7 +187,7 @@ export function applicationDetail(
     order.status === ApproveStatus.Pending || order.status === ApproveStatus.Pass
       ? steps
       : steps.filter((s) => s.status !== ApproveStatus.Pending);
-  const users: ApprovalStepRecord[] = shown.map((step) => ({
+  const users: ApprovalStepRecord<ApproveStatusValue>[] = shown.map((step) => ({
     realname: step.realname,
     headimgurl: absoluteUrl(origin, step.headimgurl),
     status: step.status,

@@ -1,10 +1,11 @@
 import { CommonUtil } from '../../common/common-util';
+import { findApplyType, UNKNOWN_TYPE_NAME } from '../../common/expense-presentation';
 import type { ApplyTypeRecord } from '../../service/api-records';
 
 /** A report row as the panel shows it: the service's record with its type name and colour added. */
 export interface TypeSumRow {
-  // The service may send the number as digits in text.
-  readonly type_id: number | string;
+  // The service may send the number as digits in text; null when it sent none that reads as a number.
+  readonly type_id: number | string | null;
   /** Shown exactly as received (12.30 stays 12.30). */
   readonly sum: string | number;
   /** Shown exactly as received. */
@@ -23,7 +24,7 @@ export interface TypeSumPanelData {
 }
 
 /** The name a row gets when the company's type list lacks its type (or has not been loaded). */
-export const UNKNOWN_TYPE_NAME = '未知类型';
+export { UNKNOWN_TYPE_NAME };
 
 export const EMPTY_TYPE_SUM_PANEL: TypeSumPanelData = { checkingList: [], typeLabels: [], sums: [], total: 0 };
 
@@ -41,7 +42,7 @@ export function fillTypeSumPanel(
 ): TypeSumPanelData {
   let total = 0;
   const checkingList = records.map((record, i): TypeSumRow => {
-    const type = types?.find((t) => Number(t.type_id) === Number(record.type_id));
+    const type = findApplyType(types, record.type_id);
     const value = Number(record.sum);
     if (Number.isFinite(value)) total += value;
     return {

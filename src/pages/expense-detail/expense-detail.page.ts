@@ -11,9 +11,9 @@ import {
   detailActionBar,
   detailInfoList,
   detailPageType,
-  findApplyType,
   offersMailExport,
   statusName,
+  typeNameOf,
 } from '../../common/expense-presentation';
 import { Log } from '../../common/log';
 import { ConsumptionItemDetailComponent } from '../../components/consumption-item-detail/consumption-item-detail.component';
@@ -98,7 +98,7 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
   }
 
   getTypeName(typeId: unknown): string {
-    return findApplyType(AppCache.APPLY_TYPES, typeId)?.name ?? '';
+    return typeNameOf(AppCache.APPLY_TYPES, typeId);
   }
 
   onClickListener(action: DetailAction): void {
