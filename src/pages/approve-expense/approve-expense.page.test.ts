@@ -46,11 +46,11 @@ describe('ApproveExpensePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows the rows it was opened with, in order, with the types it knows', () => {
+  it('shows the rows it was opened with, in order, a type the list lacks as unknown', () => {
     const { rows } = open();
     expect(rows().map((r) => [r.order_no, r.typeName, r.icon])).toEqual([
       ['MR1', '报销', '/t/1.svg'],
-      ['MR2', '', ''],
+      ['MR2', '未知类型', 'assets/imgs/component/apply-expense-item/type-unknown.svg'],
     ]);
   });
 
