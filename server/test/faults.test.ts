@@ -114,7 +114,7 @@ describe('faults', () => {
       return rows.find((row) => row.status === 0)!.order_no;
     }
 
-    async function statusOf(orderNo: string, token: string): Promise<number | undefined> {
+    async function statusOf(orderNo: string, token: string): Promise<number | null | undefined> {
       const rows = expectOk(await service.api<OrderSummaryRow[]>('/order/list', {}, token));
       return rows.find((row) => row.order_no === orderNo)?.status;
     }

@@ -80,7 +80,7 @@ describe('type labels of rows', () => {
   });
 });
 
-describe('typeNameOf: the detail\'s type name', () => {
+describe("typeNameOf: the detail's type name", () => {
   it.each([
     ['a known type', TYPES, 2, '差旅报销'],
     ['a type the list lacks', TYPES, 6, '未知类型'],

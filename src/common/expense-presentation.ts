@@ -125,8 +125,7 @@ function typeLabels(types: readonly ApplyTypeRecord[] | undefined): (typeId: unk
     // A type without a picture of its own still shows one.
     if (!byId.has(id)) byId.set(id, { icon: type.icon || UNKNOWN_TYPE_ICON, typeName: type.name });
   }
-  return (typeId) =>
-    typeId === '' || typeId === null ? UNKNOWN_LABEL : (byId.get(Number(typeId)) ?? UNKNOWN_LABEL);
+  return (typeId) => (typeId === '' || typeId === null ? UNKNOWN_LABEL : (byId.get(Number(typeId)) ?? UNKNOWN_LABEL));
 }
 
 /** The detail's type name: the list's name, "未知类型" for a type the loaded list lacks, empty until it is loaded. */

@@ -130,12 +130,7 @@ describe('parseOrderDetail', () => {
   it('keeps a type and states the client does not know, and steps of any state', () => {
     const detail = parseOrderDetail({
       base: { ...BASE, type_id: 6, status: 3 },
-      users: [
-        { realname: '李娜', status: 1 },
-        { realname: '周敏', status: 9 },
-        { realname: '王强', status: 'x' },
-        'x',
-      ],
+      users: [{ realname: '李娜', status: 1 }, { realname: '周敏', status: 9 }, { realname: '王强', status: 'x' }, 'x'],
     });
     expect([detail?.base.type_id, detail?.base.status]).toEqual([6, 3]);
     expect(detail?.users.map((step) => [step.realname, step.status])).toEqual([
