@@ -2,16 +2,21 @@
 // phone bridge over an emulated phone into www-emulated/ (for the browser tests of the app settings; never shipped).
 // The service origin is a build constant: MARLET_SERVICE_ORIGIN when set, otherwise "" (the page's own origin).
 // Further options go to `ng build` as they stand (`--stats-json` writes the chunk graph beside the build).
-// Before building it draws the pictures made from settings (the customer-service QR code) into generated/assets/.
+// Before building it draws the pictures made from settings (the customer-service QR code) into generated/assets/;
+// after, it finishes the hosting page (scripts/hosting/finish-build.mjs).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { writeCustomerServiceQr } from './assets/customer-service-qr.mjs';
+import { contentPolicy } from './hosting/content-policy.mjs';
+import { finishBuild } from './hosting/finish-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const options = process.argv.slice(2);
 const emulated = options.includes('--emulated');
 const origin = process.env.MARLET_SERVICE_ORIGIN ?? '';
+// An origin the policy cannot name stops the build before it starts.
+contentPolicy(origin);
 
 const args = ['build', '--define', `MARLET_SERVICE_ORIGIN=${JSON.stringify(origin)}`];
 if (emulated) args.push('--configuration', 'emulated');
@@ -21,4 +26,5 @@ writeCustomerServiceQr(root);
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const result = spawnSync(process.execPath, [ng, ...args], { cwd: root, stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+finishBuild(join(root, emulated ? 'www-emulated' : 'www'), { serviceOrigin: origin });

@@ -1,15 +1,15 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { Clock } from './clock';
 import { migrate, openDatabase } from './db/schema';
 import { seed } from './db/seed';
 import type { Ctx } from './domain/context';
+import { registerAnswerHeaders } from './http/answer-headers';
+import { registerClient } from './http/client-files';
 import { FaultSwitch, installFaults } from './http/faults';
-import { escapeHtml, page } from './http/html';
 import { registerApi } from './routes/api';
 import { registerPages } from './routes/pages';
 import { RequestCounter, registerTestHelpers } from './routes/test-helpers';
@@ -50,38 +50,6 @@ function prepareDataDir(options: StartOptions): { dir: string; temporary: boolea
   return { dir, temporary: false };
 }
 
-function registerClient(app: FastifyInstance, wwwDir: string): void {
-  if (existsSync(join(wwwDir, 'index.html')) && statSync(wwwDir).isDirectory()) {
-    app.register(fastifyStatic, {
-      root: wwwDir,
-      prefix: '/',
-      index: ['index.html'],
-      // The build has no hidden files to offer; whatever lands there by accident stays private.
-      dotfiles: 'ignore',
-      cacheControl: false,
-      // The hosting page names the current build, so it is fetched anew; files named by their content never change.
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-        else if (/-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(path))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else res.setHeader('cache-control', 'public, max-age=0');
-      },
-    });
-    return;
-  }
-  app.get('/', (_request, reply) =>
-    reply
-      .code(200)
-      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
-      .send(
-        page(
-          'Marlet',
-          `<h1>Marlet</h1><p class="notice">服务已启动，但 ${escapeHtml(wwwDir)} 中还没有构建好的客户端（运行 npm run build）。</p>`,
-        ),
-      ),
-  );
-}
-
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...settingsFromEnv(), ...options.settings };
   const { dir: dataDir, temporary } = prepareDataDir(options);
@@ -111,6 +79,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
   });
   await app.register(fastifyCookie);
+  registerAnswerHeaders(app);
 
   if (testMode) {
     const faults = new FaultSwitch();

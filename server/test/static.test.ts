@@ -137,6 +137,61 @@ describe('service pages', () => {
   );
 });
 
+describe('answer headers', () => {
+  it.each([
+    ['the hosting page', '/'],
+    ['a script', '/main-ABC123.js'],
+    ['a picture', '/assets/icon/favicon.ico'],
+    ['a missing file', '/missing.js'],
+    ['a JSONP answer', '/v1/common/category?callback=cb'],
+    ['a refused callback', '/v1/common/category?callback=a.b'],
+    ['a drawn picture', '/media/types/1.svg'],
+    ['the update descriptor', '/app-upgrade/android/config.xml'],
+  ])('%s forbids guessing its type and sends no path as referrer', async (_what, path) => {
+    const response = await fetch(service.origin + path);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin');
+  });
+
+  it('keeps the stricter referrer policy of the service pages', async () => {
+    const response = await fetch(`${service.origin}/company/setup`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('locks down a hosting page that names no policy of its own to its own origin, and no frame may hold it', async () => {
+    const response = await fetch(`${service.origin}/`);
+    expect(response.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+    );
+    expect((await fetch(`${service.origin}/main-ABC123.js`)).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('sends the policy the build wrote into the page, with the framing rule a page cannot carry, and follows a rebuild', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'marlet-www-'));
+    const policy = (origin: string) =>
+      `default-src 'self'; script-src 'self' ${origin}; style-src 'self' 'unsafe-inline'; object-src 'none'`;
+    const pageWith = (origin: string) =>
+      `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy(origin)}"></head></html>`;
+    writeFileSync(join(built, 'index.html'), pageWith('https://expense.example.com'));
+    const host = await TestService.start({ wwwDir: built });
+    try {
+      for (const path of ['/', '/index.html']) {
+        expect((await fetch(host.origin + path)).headers.get('content-security-policy')).toBe(
+          `${policy('https://expense.example.com')}; frame-ancestors 'none'`,
+        );
+      }
+      writeFileSync(join(built, 'index.html'), pageWith('https://other.example.com'));
+      expect((await fetch(`${host.origin}/`)).headers.get('content-security-policy')).toBe(
+        `${policy('https://other.example.com')}; frame-ancestors 'none'`,
+      );
+    } finally {
+      await host.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('caching', () => {
   it.each([
     ['/main-ABC123.js', 'public, max-age=0'],

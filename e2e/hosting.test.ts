@@ -1,0 +1,135 @@
+import type { Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { isAppSetting, waitForStart, type Setting } from './support/client';
+import { pressBack } from './support/emulator';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness } from './support/harness';
+import { screen, tabButton, waitForPushed, waitForRoot } from './support/probe';
+
+/** The policy of a build that talks to the origin it was loaded from. */
+const PAGE_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
+  "object-src 'none'; base-uri 'self'";
+const HEADER_POLICY = `${PAGE_POLICY}; frame-ancestors 'none'`;
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/** Runs in the page before the client: keeps every report of something the policy refused. */
+function recordViolations(): void {
+  const seen: Violation[] = [];
+  (window as unknown as { e2eViolations: Violation[] }).e2eViolations = seen;
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => seen.push({ directive: event.violatedDirective, blocked: event.blockedURI, source: event.sourceFile }),
+    true,
+  );
+}
+
+function violations(page: Page): Promise<Violation[]> {
+  return page.evaluate(() => (window as unknown as { e2eViolations: Violation[] }).e2eViolations);
+}
+
+describe('hosting page', () => {
+  const harness = useHarness();
+
+  /** Signed in on the home tab, with every answer and every refusal of the policy recorded from the first byte. */
+  async function openRecorded(setting: Setting) {
+    const token = await harness.service(setting).token(DEMO_USER);
+    const client = await harness.open(setting, { storedToken: token });
+    // Init scripts reach the next load: load the page once more with the recorder in place from its start.
+    await client.context.addInitScript(recordViolations);
+    const answers: Response[] = [];
+    client.page.on('response', (response) => answers.push(response));
+    const page = await client.page.reload();
+    if (!page) throw new Error('the reload brought no answer');
+    await waitForStart(client.page);
+    await waitForRoot(client.page, 'tab1');
+    return { ...client, hostingPage: page, answers };
+  }
+
+  /** Closes the pushed screen as a user would: the browser's back on the web, the back key in the apps. */
+  async function back(setting: Setting, page: Page, root: string): Promise<void> {
+    if (isAppSetting(setting)) await pressBack(page);
+    else await page.goBack();
+    await waitForRoot(page, root);
+  }
+
+  it.each<Setting>(['desktop', 'android'])(
+    'in the %s setting sends the policy and the headers, and nothing on the screens breaks it',
+    async (setting) => {
+      const { page, hostingPage, answers, requests } = await openRecorded(setting);
+      const headers = await hostingPage.allHeaders();
+      expect(headers['content-security-policy']).toBe(HEADER_POLICY);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('strict-origin');
+      // The page carries the same policy for the app shells, which serve it without headers.
+      expect(
+        await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content', { timeout: 1000 }),
+      ).toBe(PAGE_POLICY);
+
+      await requests.settle();
+      await screen(page, 'tab1').getByRole('button', { name: '开票信息', exact: true }).click();
+      await waitForPushed(page, 'invoice-info');
+      await back(setting, page, 'tab1');
+
+      await tabButton(page, '过往').click();
+      await waitForRoot(page, 'tab2');
+      await screen(page, 'tab2').locator('.apply-row').first().click();
+      await waitForPushed(page, 'expense-detail');
+      await back(setting, page, 'tab2');
+
+      await tabButton(page, '我的').click();
+      await waitForRoot(page, 'tab3');
+      await screen(page, 'tab3')
+        .getByRole('button', { name: /本月通过\(元\)/ })
+        .click();
+      await waitForPushed(page, 'month-check-sum');
+      await screen(page, 'month-check-sum').locator('type-sum-panel canvas').waitFor();
+      await back(setting, page, 'tab3');
+
+      await tabButton(page, 'Marlet').click();
+      await waitForRoot(page, 'tab1');
+      await screen(page, 'tab1').getByRole('button', { name: '申请', exact: true }).click();
+      await page.locator('apply-expense-type').getByRole('button', { name: '报销' }).click();
+      await waitForPushed(page, 'apply-expense-usual');
+      await requests.settle();
+
+      expect(await violations(page)).toEqual([]);
+      // Every answer on the way, scripts, styles, pictures and the service's JSONP included, forbids guessing types.
+      const unguarded = answers.filter((answer) => answer.headers()['x-content-type-options'] !== 'nosniff');
+      expect(unguarded.map((answer) => answer.url())).toEqual([]);
+      const kinds = new Set(answers.map((answer) => answer.request().resourceType()));
+      expect([...kinds]).toEqual(expect.arrayContaining(['document', 'script', 'stylesheet', 'image']));
+    },
+  );
+
+  it('refuses a script or an event handler written into the page, and reports it', async () => {
+    const { page } = await openRecorded('mobile');
+    const ran = await page.evaluate(async () => {
+      const flags = window as unknown as { inlineRan?: boolean; handlerRan?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.body.append(script);
+      const holder = document.createElement('div');
+      holder.innerHTML =
+        '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onload="window.handlerRan = true">';
+      document.body.append(holder);
+      const picture = holder.querySelector('img');
+      await new Promise((resolve) => {
+        picture?.addEventListener('load', resolve);
+        picture?.addEventListener('error', resolve);
+      });
+      return { inline: flags.inlineRan === true, handler: flags.handlerRan === true };
+    });
+    expect(ran).toEqual({ inline: false, handler: false });
+    // Reports are delivered as tasks of their own, after the refusal; each refusal is reported twice, by the
+    // header's policy and by the page's.
+    await expect
+      .poll(async () => (await violations(page)).map((violation) => violation.directive))
+      .toEqual(['script-src-elem', 'script-src-elem', 'script-src-attr', 'script-src-attr']);
+  });
+});

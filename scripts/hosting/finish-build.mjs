@@ -1,0 +1,39 @@
+// What the build does to www/ after Angular has written it: the content policy into the hosting page, the global
+// stylesheet after the boot markup, and the service worker's record of that page kept true to it.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { contentPolicy, withPolicyMeta } from './content-policy.mjs';
+
+/** The service worker checks each file it caches against the hash it was built with: a page changed here needs its new one. */
+function updateWorkerHash(outDir, file, text) {
+  const manifest = join(outDir, 'ngsw.json');
+  if (!existsSync(manifest)) return;
+  const record = JSON.parse(readFileSync(manifest, 'utf8'));
+  const key = `/${file}`;
+  if (!record.hashTable || !(key in record.hashTable)) return;
+  record.hashTable[key] = createHash('sha1').update(text).digest('hex');
+  writeFileSync(manifest, `${JSON.stringify(record, null, 2)}\n`);
+}
+
+/**
+ * The boot markup draws with its own inline styles, and the global stylesheet matters only once the client draws.
+ * Standing after that markup instead of in the head, the stylesheet no longer holds back the first paint (a link in
+ * the body blocks only what follows it), while the client's scripts, which never run before the stylesheets ahead of
+ * them have arrived, still find it in place. No inline `onload` swap is needed, which the policy would refuse.
+ */
+function stylesheetAfterBootMarkup(indexHtml) {
+  const links = [...indexHtml.matchAll(/<link rel="stylesheet" href="[^"]+\.css"\s*\/?>/g)];
+  if (links.length !== 1) throw new Error(`index.html names ${links.length} stylesheets, expected the one global one`);
+  const [link] = links[0];
+  const without = indexHtml.replace(link, '');
+  if (!without.includes('</app-root>')) throw new Error('index.html has no <app-root> to put the stylesheet after');
+  return without.replace('</app-root>', `</app-root>${link}`);
+}
+
+export function finishBuild(outDir, { serviceOrigin }) {
+  const indexFile = join(outDir, 'index.html');
+  const page = withPolicyMeta(stylesheetAfterBootMarkup(readFileSync(indexFile, 'utf8')), contentPolicy(serviceOrigin));
+  writeFileSync(indexFile, page);
+  updateWorkerHash(outDir, 'index.html', page);
+}
