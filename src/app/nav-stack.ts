@@ -13,6 +13,11 @@ export interface NavStack {
    */
   push<N extends ParamlessScreenName>(name: N, params?: ScreenParams[N]): Promise<void>;
   push<N extends OpenableScreenName>(name: N, params: ScreenParams[N]): Promise<void>;
+  /**
+   * Starts fetching the named screen's module without opening it, for a push expected soon (once the answer it will
+   * show is in); the push then finds the module at hand. A stack whose screens are all at hand need not have it.
+   */
+  preload?(name: OpenableScreenName): void;
   /** Closes the top screen; resolves once it is gone. */
   pop(): Promise<void>;
   /** Closes every screen above the root; resolves once they are gone. */

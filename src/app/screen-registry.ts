@@ -119,3 +119,12 @@ export type ScreenName = keyof typeof SCREENS;
 export type OpenableScreenName = {
   [K in ScreenName]: (typeof SCREENS)[K] extends { load: ScreenLoader } ? K : never;
 }[ScreenName];
+
+/**
+ * Starts fetching a screen's module without waiting for it, so that it travels while the request whose answer the
+ * screen will show is still on its way; the push later finds it loaded. A module that fails to come is the push's
+ * to report.
+ */
+export function preloadScreen(name: OpenableScreenName): void {
+  SCREENS[name].load().catch(() => undefined);
+}

@@ -75,6 +75,9 @@ export async function run<D>(
   parse: Parser<D>,
   screen?: SuccessScreen<D>,
 ): Promise<ApiOutcome<D>> {
+  // The screen's module and its data travel side by side: a screen that waited for the answer to start loading
+  // would add the module's round trip to every opening.
+  if (screen) nav.preload?.(screen.name);
   let envelope: ApiEnvelope;
   try {
     envelope = await api.getApiPdata(url);

@@ -126,6 +126,35 @@ describe('NavStackHost', () => {
     expect(stack.depth()).toBe(2);
   });
 
+  describe('preload', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('fetches a screen ahead without opening it; the push later takes what arrived', async () => {
+      class About {}
+      let arrive: (screen: typeof About) => void = () => undefined;
+      // One module, however often it is asked for, as the browser's module map has it.
+      const module = new Promise<typeof About>((resolve) => (arrive = resolve));
+      const load = vi.spyOn(SCREENS.AboutPage, 'load').mockReturnValue(module as never);
+      const started = vi.spyOn(navigation, 'pushStarted');
+      stack.preload('AboutPage');
+      expect(load).toHaveBeenCalledTimes(1);
+      expect([stack.expectedDepth(), stack.covering(), started.mock.calls.length]).toEqual([1, false, 0]);
+      arrive(About);
+      await settle();
+      expect(views).toEqual([HomeRoot]);
+      await stack.push('AboutPage');
+      expect(views).toEqual([HomeRoot, About]);
+    });
+
+    it('lets a module fetched ahead fail quietly: the push reports it', async () => {
+      vi.spyOn(SCREENS.AboutPage, 'load').mockRejectedValue(new Error('chunk lost'));
+      stack.preload('AboutPage');
+      await settle();
+      await expect(stack.push('AboutPage')).rejects.toThrow('chunk lost');
+      expect(stack.canGoBack()).toBe(false);
+    });
+  });
+
   it('lets go of a push that failed', async () => {
     const failed = vi.spyOn(navigation, 'pushFailed');
     Object.assign((stack as unknown as { el: object }).el, { push: () => Promise.reject(new Error('no transition')) });

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import type { Components } from '@ionic/core';
 import { NAV_STACK } from '../nav-stack';
-import { SCREENS, type OpenableScreenName } from '../screen-registry';
+import { SCREENS, preloadScreen, type OpenableScreenName } from '../screen-registry';
 import { AppNavigation, type TabStack } from './app-navigation';
 import type { TabId } from './web-address';
 
@@ -108,6 +108,10 @@ export class NavStackHost implements TabStack, OnInit {
     }
     // A push the nav answered without taking the screen (a transition it gave up) must not stay counted.
     if (this.entries().some((entry) => entry.id === pushed.id && !isOnNav(entry.phase))) this.dropPush(pushed.id);
+  }
+
+  preload(name: OpenableScreenName): void {
+    preloadScreen(name);
   }
 
   /** Lets go of a push that did not land; its history entry goes again. */

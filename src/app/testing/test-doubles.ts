@@ -29,6 +29,8 @@ export interface RecordingNavStackOptions {
  */
 export class RecordingNavStack implements NavStack {
   readonly pushed: [OpenableScreenName, unknown][] = [];
+  /** The screens whose modules were asked for ahead of a push, in order. */
+  readonly preloaded: OpenableScreenName[] = [];
   readonly log: string[] = [];
   private readonly held: Record<NavStackStep, Promise<void>[]> = { push: [], pop: [], popToRoot: [] };
 
@@ -50,6 +52,10 @@ export class RecordingNavStack implements NavStack {
     let release: () => void = () => undefined;
     this.held[step].push(new Promise<void>((resolve) => (release = resolve)));
     return release;
+  }
+
+  preload(name: OpenableScreenName): void {
+    this.preloaded.push(name);
   }
 
   push(name: OpenableScreenName, params?: unknown): Promise<void> {
