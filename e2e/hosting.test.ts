@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { isAppSetting, waitForStart, type Setting } from './support/client';
@@ -31,6 +33,20 @@ function recordViolations(): void {
 
 function violations(page: Page): Promise<Violation[]> {
   return page.evaluate(() => (window as unknown as { e2eViolations: Violation[] }).e2eViolations);
+}
+
+/** The bytes of an answer exactly as they came over the wire, and its encoding. */
+function rawGet(url: string, acceptEncoding: string): Promise<{ encoding: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ encoding: response.headers['content-encoding'] ?? 'identity', body: Buffer.concat(chunks) }),
+      );
+      response.on('error', reject);
+    }).on('error', reject);
+  });
 }
 
 describe('hosting page', () => {
@@ -131,5 +147,31 @@ describe('hosting page', () => {
     await expect
       .poll(async () => (await violations(page)).map((violation) => violation.directive))
       .toEqual(['script-src-elem', 'script-src-elem', 'script-src-attr', 'script-src-attr']);
+  });
+
+  it('sends the scripts and the stylesheet of the build compressed with brotli, and as they are to a client that asks so', async () => {
+    const { answers } = await openRecorded('mobile');
+    // The build's own scripts and styles; the service's JSONP answers are written per request.
+    const text = answers.filter(
+      (answer) =>
+        ['script', 'stylesheet'].includes(answer.request().resourceType()) &&
+        !new URL(answer.url()).pathname.startsWith('/v1/'),
+    );
+    const main = text.find((answer) => /\/main-[A-Z0-9]{8,}\.js$/.test(answer.url()));
+    if (!main) throw new Error('the page loaded no main script');
+    // Files of a few hundred bytes gain too little to be worth a copy.
+    const sizes = await Promise.all(text.map(async (answer) => (await answer.body()).length));
+    const large = text.filter((_answer, index) => sizes[index] > 1024);
+    expect(large.length).toBeGreaterThan(10);
+    expect(large.filter((answer) => answer.headers()['content-encoding'] !== 'br').map((a) => a.url())).toEqual([]);
+    expect(main.headers()['vary']).toMatch(/accept-encoding/i);
+    const decoded = await main.body();
+    const plain = await rawGet(main.url(), 'identity');
+    expect(plain.encoding).toBe('identity');
+    expect(plain.body.equals(decoded)).toBe(true);
+    const compressed = await rawGet(main.url(), 'br');
+    expect(compressed.encoding).toBe('br');
+    expect(brotliDecompressSync(compressed.body).equals(decoded)).toBe(true);
+    expect(compressed.body.length).toBeLessThan(decoded.length / 2);
   });
 });

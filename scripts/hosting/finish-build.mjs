@@ -1,9 +1,11 @@
 // What the build does to www/ after Angular has written it: the content policy into the hosting page, the global
-// stylesheet after the boot markup, and the service worker's record of that page kept true to it.
+// stylesheet after the boot markup, the service worker's record of that page kept true to it, and, last, the
+// compressed copies of every text file.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentPolicy, withPolicyMeta } from './content-policy.mjs';
+import { precompress } from './precompress.mjs';
 
 /** The service worker checks each file it caches against the hash it was built with: a page changed here needs its new one. */
 function updateWorkerHash(outDir, file, text) {
@@ -36,4 +38,6 @@ export function finishBuild(outDir, { serviceOrigin }) {
   const page = withPolicyMeta(stylesheetAfterBootMarkup(readFileSync(indexFile, 'utf8')), contentPolicy(serviceOrigin));
   writeFileSync(indexFile, page);
   updateWorkerHash(outDir, 'index.html', page);
+  const { before, after } = precompress(outDir);
+  console.log(`Compressed copies: ${before} bytes of text files, ${after} with brotli.`);
 }

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestService } from './support';
@@ -205,5 +207,78 @@ describe('caching', () => {
     expect((await fetch(`${service.origin}/chunk-5HZ2XQ7B.js`)).headers.get('cache-control')).toBe(
       'public, max-age=31536000, immutable',
     );
+  });
+});
+
+/** An answer's headers and its bytes exactly as they came over the wire, without decoding. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+describe('compressed copies', () => {
+  const script = Buffer.from(`export const rows = [${'"报销单",'.repeat(400)}];\n`);
+  const page = Buffer.from(`<!doctype html><title>Marlet</title>${'<p>boot</p>'.repeat(50)}`);
+  let built: string;
+  let host: TestService;
+
+  beforeAll(async () => {
+    built = mkdtempSync(join(tmpdir(), 'marlet-www-'));
+    writeFileSync(join(built, 'chunk-5HZ2XQ7B.js'), script);
+    writeFileSync(join(built, 'chunk-5HZ2XQ7B.js.br'), brotliCompressSync(script));
+    writeFileSync(join(built, 'chunk-5HZ2XQ7B.js.gz'), gzipSync(script));
+    writeFileSync(join(built, 'index.html'), page);
+    writeFileSync(join(built, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(built, 'main-ABC12345.js'), 'console.log(1);');
+    host = await TestService.start({ wwwDir: built });
+  });
+  afterAll(async () => {
+    await host.close();
+    rmSync(built, { recursive: true, force: true });
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['deflate', 'identity'],
+    ['', 'identity'],
+  ])('answers a hashed script asked with "%s" in %s, the same bytes once decoded', async (accepted, encoding) => {
+    const { headers, body } = await rawGet(`${host.origin}/chunk-5HZ2XQ7B.js`, { 'accept-encoding': accepted });
+    expect(headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(decoders[encoding](body).equals(script)).toBe(true);
+    expect(headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(headers['vary']).toMatch(/accept-encoding/i);
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (encoding !== 'identity') expect(body.length).toBeLessThan(script.length / 4);
+  });
+
+  it.each(['/', '/index.html'])('answers the hosting page %s compressed, with its own headers', async (path) => {
+    const { headers, body } = await rawGet(host.origin + path, { 'accept-encoding': 'br, gzip' });
+    expect(headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(body).equals(page)).toBe(true);
+    expect(headers['content-type']).toMatch(/^text\/html/);
+    expect(headers['cache-control']).toBe('no-cache');
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it('answers a file without copies as it is', async () => {
+    const { headers, body } = await rawGet(`${host.origin}/main-ABC12345.js`, { 'accept-encoding': 'br, gzip' });
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.toString()).toBe('console.log(1);');
   });
 });

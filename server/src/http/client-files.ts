@@ -26,7 +26,16 @@ export function hostingPagePolicy(indexHtml: string): string {
 /** A file named by its content (`chunk-5HZ2XQ7B.js`), which never changes under that name. */
 const CONTENT_NAMED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
-/** Serves the built client at `/`. */
+/** The file a compressed copy stands for: `main-X.js.br` is `main-X.js`. */
+function servedFile(path: string): string {
+  return path.replace(/\.(br|gz)$/, '');
+}
+
+/**
+ * Serves the built client at `/`. The build leaves a brotli and a gzip copy beside each file that compresses
+ * (`x.js.br`, `x.js.gz`); the copy the browser accepts is sent, brotli first, and the file itself to a browser that
+ * accepts neither. Caches are told that the answer depends on what the browser accepted.
+ */
 export function registerClient(app: FastifyInstance, wwwDir: string): void {
   const indexFile = join(wwwDir, 'index.html');
   if (existsSync(indexFile) && statSync(wwwDir).isDirectory()) {
@@ -41,12 +50,14 @@ export function registerClient(app: FastifyInstance, wwwDir: string): void {
       root: wwwDir,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
       // The build has no hidden files to offer; whatever lands there by accident stays private.
       dotfiles: 'ignore',
       cacheControl: false,
       // The hosting page names the current build, so it is fetched anew; files named by their content never change.
       setHeaders: (res, path) => {
-        const file = path;
+        const file = servedFile(path);
+        res.setHeader('vary', 'accept-encoding');
         if (file.endsWith('.html')) {
           res.setHeader('cache-control', 'no-cache');
           res.setHeader('content-security-policy', currentPolicy());
