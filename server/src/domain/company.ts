@@ -3,7 +3,7 @@ import { DEMO_CONSUMPTION_KINDS } from '../db/demo-data';
 import { badInput, conflict, notFound, Refusal } from '../http/refusal';
 import { mintToken, randomSecret, revokeToken, type SessionUser } from './auth';
 import { stmt, type Ctx } from './context';
-import { checkPhone, sendSms } from './sms';
+import { checkPhone, consumeCode, sendSms, verifyCode } from './sms';
 
 /** The refusal a user of a company that is not set up gets on the business endpoints, or undefined when it is. */
 export function setupRefusal(user: SessionUser): Refusal | undefined {
@@ -129,6 +129,15 @@ export function remindHr(ctx: Ctx, user: SessionUser, rawPhone: string | undefin
   })();
 }
 
+/** The company web site serves only the HR colleague of a company waiting to be set up. */
+export function checkInvitedHr(ctx: Ctx, phone: string): void {
+  const invited = stmt<[phone: string], { found: 1 }>(
+    ctx.db,
+    "SELECT 1 AS found FROM companies WHERE hr_phone = ? AND state = 'hr_invited'",
+  ).get(phone);
+  if (!invited) throw notFound('该手机号没有待完善的企业');
+}
+
 export interface CompanyDetails {
   companyName: string;
   departments: string[];
@@ -152,11 +161,13 @@ export function parseCompanyDetails(rawName: string | undefined, rawDepartments:
 }
 
 /**
- * Ends the set-up: the company gets its name and departments, the HR colleague manages every department and
- * approves as finance and administrator until the company changes that, members without a department join the
- * first one so that they can be chosen as applicants, and the default consumption kinds are there to be used.
+ * Ends the set-up once the code sent to the HR colleague's number is confirmed: the company gets its name and
+ * departments, the HR colleague manages every department and approves as finance and administrator until the company
+ * changes that, members without a department join the first one so that they can be chosen as applicants, and the
+ * default consumption kinds are there to be used. The code is used up with the set-up, not before it.
  */
-export function completeCompany(ctx: Ctx, phone: string, details: CompanyDetails): void {
+export function completeCompany(ctx: Ctx, phone: string, code: string, details: CompanyDetails): void {
+  verifyCode(ctx, phone, code);
   ctx.db.transaction(() => {
     const company = stmt<[phone: string], { id: number; hr_name: string }>(
       ctx.db,
@@ -199,5 +210,6 @@ export function completeCompany(ctx: Ctx, phone: string, details: CompanyDetails
       ctx.db,
       "UPDATE companies SET name = ?, state = 'ready', finance_user_id = ?, admin_user_id = ? WHERE id = ?",
     ).run(details.companyName, hr.id, hr.id, company.id);
+    consumeCode(ctx, phone);
   })();
 }

@@ -1,8 +1,9 @@
 import { ApproveStatus } from '../../../src/common/approve-status';
 import type { ApproveStatusValue, ExpenseTypeId, TwoCount, TypeSum } from '../../../src/service/api-records';
+import { badInput } from '../http/refusal';
 import type { SessionUser } from './auth';
 import { stmt, type Ctx } from './context';
-import { monthContaining, type MonthRange } from './dates';
+import { monthContaining, reportMonth, type MonthRange } from './dates';
 import { formatCents, percentText } from './money';
 
 interface TypeTotalRow {
@@ -31,8 +32,10 @@ function passedInMonth(user: SessionUser, month: MonthRange): PassedInMonth {
   return { creatorId: user.id, pass: ApproveStatus.Pass, from: month.from, to: month.to };
 }
 
-/** `/order/info/completed`: the user's applications passed in the month, per type. */
-export function completedSums(ctx: Ctx, user: SessionUser, month: MonthRange): TypeSum[] {
+/** `/order/info/completed`: the user's applications passed in the month of the date YYYY-MM-DD, per type. */
+export function completedSums(ctx: Ctx, user: SessionUser, date: string): TypeSum[] {
+  const month = reportMonth(date);
+  if (!month) throw badInput('日期应为 YYYY-MM-DD');
   const rows = stmt<[PassedInMonth], TypeTotalRow>(
     ctx.db,
     `SELECT type_id, SUM(fee_cents) AS total FROM orders

@@ -1,4 +1,4 @@
-import type { LoginAnswer } from '../../../src/service/api-records';
+import type { LoginAnswer, SwitchAnswer } from '../../../src/service/api-records';
 import { NEW_WECHAT_USER } from '../db/demo-data';
 import { badInput, conflict, Refusal } from '../http/refusal';
 import { hashSecret, mintToken, randomSecret } from './auth';
@@ -56,6 +56,16 @@ export function signInWithCode(ctx: Ctx, code: string | undefined, channel: Chan
 
 export function loginAnswer(signIn: SignIn): LoginAnswer {
   return signIn.bind ? { bind: true, tk: signIn.token } : { bind: false, tk: signIn.pendingSecret };
+}
+
+/** `/common/switch`: a client version named in the settings is signed in as the settings' demo user. */
+export function switchAnswer(ctx: Ctx, version: string): SwitchAnswer {
+  if (!ctx.settings.switchVersions.includes(version)) return { switch: false };
+  const user = stmt<[login: string], { id: number }>(ctx.db, 'SELECT id FROM users WHERE login = ?').get(
+    ctx.settings.switchUser,
+  );
+  if (!user) return { switch: false };
+  return { switch: true, tk: mintToken(ctx, user.id) };
 }
 
 interface PendingRow {

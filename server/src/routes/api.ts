@@ -14,22 +14,28 @@ import type {
   SetHrAnswer,
   ShareUrlAnswer,
   SwitchAnswer,
-  UserDepartment,
   UserProfile,
 } from '../../../src/service/api-records';
 import { ApproveStatus } from '../../../src/common/approve-status';
-import { EXPENSE_TYPES } from '../db/demo-data';
-import { mintToken, userForToken, type SessionUser } from '../domain/auth';
+import { userForToken, type SessionUser } from '../domain/auth';
+import { applyTypes, consumptionKinds } from '../domain/catalogue';
 import { hrContact, inviteHr, remindHr, setupRefusal } from '../domain/company';
-import { stmt, type Ctx } from '../domain/context';
-import { reportMonth } from '../domain/dates';
+import type { Ctx } from '../domain/context';
+import {
+  cardShareUrl,
+  companyDepartments,
+  departmentMembers,
+  searchDepartmentMembers,
+  searchDepartments,
+  userProfile,
+} from '../domain/directory';
+import { companyInvoicing } from '../domain/invoicing';
 import { mailReimbursementSheet } from '../domain/mail';
 import { applicationDetail, approvalHistory, approvalQueue, ownApplications } from '../domain/order-reads';
 import { completedSums, pendingSums, twoCount } from '../domain/order-reports';
 import { approve, cancel, createApplication } from '../domain/order-writes';
-import { bindPhone, loginAnswer, signInWithCode } from '../domain/signin';
+import { bindPhone, loginAnswer, signInWithCode, switchAnswer } from '../domain/signin';
 import { sendCode } from '../domain/sms';
-import { absoluteUrl } from '../domain/urls';
 import { parseSubmission } from '../domain/validate-order';
 import { wxConfig } from '../domain/wx';
 import { PENDING_COOKIE, setPendingCookie } from '../http/cookies';
@@ -75,104 +81,39 @@ function listStatus(raw: string | undefined): ApproveStatusValue | undefined {
   return status;
 }
 
-function departmentOfCompany(call: ApiCall, user: SessionUser, departmentId: number): void {
-  const found = stmt(call.ctx.db, 'SELECT 1 FROM departments WHERE id = ? AND company_id = ?').get(
-    departmentId,
-    user.companyId,
-  );
-  if (!found) throw notFound('部门不存在');
-}
-
-/** The user's own columns of `/user/center`. */
-type ProfileRow = Pick<UserProfile, 'alias_name' | 'nickname' | 'headimgurl' | 'phone' | 'email'> & {
-  realname: string;
-};
-
-function profile(call: ApiCall, user: SessionUser): UserProfile {
-  const row = stmt<[userId: number], ProfileRow>(
-    call.ctx.db,
-    'SELECT realname, alias_name, nickname, headimgurl, phone, email FROM users WHERE id = ?',
-  ).get(user.id);
-  // The user was read with the token a moment ago: a missing row is a broken database, not a refusal.
-  if (!row) throw new Error(`user ${user.id} has no row`);
-  const departments = stmt<[userId: number], UserDepartment>(
-    call.ctx.db,
-    `SELECT d.name AS department_name, m.job FROM memberships m JOIN departments d ON d.id = m.department_id
-      WHERE m.user_id = ? ORDER BY m.position, d.id`,
-  ).all(user.id);
-  return {
-    username: row.realname,
-    alias_name: row.alias_name,
-    nickname: row.nickname,
-    headimgurl: absoluteUrl(call.origin, row.headimgurl),
-    phone: row.phone,
-    email: row.email,
-    mch_name: user.companyName,
-    department: departments,
-  };
-}
-
 export const ENDPOINTS: Record<string, Endpoint> = {
-  '/user/center': { access: 'user', run: profile },
+  '/user/center': { access: 'user', run: (call, user): UserProfile => userProfile(call.ctx, user, call.origin) },
 
   '/dep/list': {
     access: 'company',
-    run: (call, user): DepartmentRecord[] =>
-      stmt(call.ctx.db, 'SELECT id, name FROM departments WHERE company_id = ? ORDER BY id').all(
-        user.companyId,
-      ) as DepartmentRecord[],
+    run: (call, user): DepartmentRecord[] => companyDepartments(call.ctx, user),
   },
   '/dep/search/name': {
     access: 'company',
     run: (call, user): DepartmentRecord[] =>
-      stmt(call.ctx.db, 'SELECT id, name FROM departments WHERE company_id = ? AND instr(name, ?) > 0 ORDER BY id').all(
-        user.companyId,
-        required(call.query.get('name'), '部门名称 name'),
-      ) as DepartmentRecord[],
+      searchDepartments(call.ctx, user, required(call.query.get('name'), '部门名称 name')),
   },
   '/user/list/dep': {
     access: 'company',
-    run: (call, user): ProposerRecord[] => {
-      const departmentId = id(call.query.get('department_id'), '部门标识 department_id');
-      departmentOfCompany(call, user, departmentId);
-      return stmt<[departmentId: number], ProposerRecord>(
-        call.ctx.db,
-        `SELECT u.id, u.realname FROM memberships m JOIN users u ON u.id = m.user_id
-          WHERE m.department_id = ? ORDER BY u.id`,
-      ).all(departmentId);
-    },
+    run: (call, user): ProposerRecord[] =>
+      departmentMembers(call.ctx, user, id(call.query.get('department_id'), '部门标识 department_id')),
   },
   '/dep/search/user': {
     access: 'company',
     run: (call, user): ProposerSearchRecord[] => {
       const departmentId = id(call.query.get('dep_id'), '部门标识 dep_id');
       const name = required(call.query.get('name'), '姓名 name');
-      departmentOfCompany(call, user, departmentId);
-      return stmt<[departmentId: number, name: string], ProposerSearchRecord>(
-        call.ctx.db,
-        `SELECT u.id, u.realname AS username FROM memberships m JOIN users u ON u.id = m.user_id
-          WHERE m.department_id = ? AND instr(u.realname, ?) > 0 ORDER BY u.id`,
-      ).all(departmentId, name);
+      return searchDepartmentMembers(call.ctx, user, departmentId, name);
     },
   },
 
   '/common/category': {
     access: 'company',
-    run: (call): ApplyTypeRecord[] =>
-      EXPENSE_TYPES.map((type) => ({
-        type_id: type.type_id,
-        name: type.name,
-        icon: `${call.origin}/media/types/${type.type_id}.svg`,
-      })),
+    run: (call): ApplyTypeRecord[] => applyTypes(call.origin),
   },
   '/pro/list': {
     access: 'company',
-    run: (call, user): ConsumptionKindRecord[] =>
-      (
-        stmt(call.ctx.db, 'SELECT id, name, icon FROM consumption_kinds WHERE company_id = ? ORDER BY position').all(
-          user.companyId,
-        ) as ConsumptionKindRecord[]
-      ).map((kind) => ({ ...kind, icon: absoluteUrl(call.origin, kind.icon) })),
+    run: (call, user): ConsumptionKindRecord[] => consumptionKinds(call.ctx, user, call.origin),
   },
 
   '/order/create': {
@@ -208,11 +149,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/order/info/completed': {
     access: 'company',
-    run: (call, user) => {
-      const month = reportMonth(required(call.query.get('date'), '日期 date'));
-      if (!month) throw badInput('日期应为 YYYY-MM-DD');
-      return completedSums(call.ctx, user, month);
-    },
+    run: (call, user) => completedSums(call.ctx, user, required(call.query.get('date'), '日期 date')),
   },
   '/order/info': { access: 'company', run: (call, user) => pendingSums(call.ctx, user) },
   '/order/twoCount': { access: 'company', run: (call, user) => twoCount(call.ctx, user) },
@@ -223,30 +160,13 @@ export const ENDPOINTS: Record<string, Endpoint> = {
 
   '/invoice/list': {
     access: 'company',
-    run: (call, user): InvoicingRecord[] => {
-      const rows = stmt<[companyId: number], Omit<InvoicingRecord, 'qr_code' | 'url'> & { share_key: string }>(
-        call.ctx.db,
-        `SELECT mch_name, identify_num, address, tel, bank_deposit, bank_account, remark, share_key
-           FROM invoicing WHERE company_id = ? ORDER BY id`,
-      ).all(user.companyId);
-      return rows.map(({ share_key, ...record }) => ({
-        ...record,
-        qr_code: `${call.origin}/media/invoicing/${share_key}/qr.png`,
-        url: `${call.origin}/share/invoicing/${share_key}`,
-      }));
-    },
+    run: (call, user): InvoicingRecord[] => companyInvoicing(call.ctx, user, call.origin),
   },
   '/user/card/share': {
     access: 'company',
-    run: (call, user): ShareUrlAnswer => {
-      const phone = required(call.query.get('phone'), '手机号 phone');
-      const card = stmt<[phone: string, companyId: number], { card_key: string }>(
-        call.ctx.db,
-        'SELECT card_key FROM users WHERE phone = ? AND company_id = ?',
-      ).get(phone, user.companyId);
-      if (!card) throw notFound('未找到该名片');
-      return { share_url: `${call.origin}/share/card/${card.card_key}` };
-    },
+    run: (call, user): ShareUrlAnswer => ({
+      share_url: cardShareUrl(call.ctx, user, required(call.query.get('phone'), '手机号 phone'), call.origin),
+    }),
   },
 
   '/user/set/hr': {
@@ -295,14 +215,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/common/switch': {
     access: 'public',
-    run: (call): SwitchAnswer => {
-      const version = required(call.query.get('version'), '版本号 version');
-      if (!call.ctx.settings.switchVersions.includes(version)) return { switch: false };
-      const user = stmt(call.ctx.db, 'SELECT id FROM users WHERE login = ?').get(call.ctx.settings.switchUser) as
-        { id: number } | undefined;
-      if (!user) return { switch: false };
-      return { switch: true, tk: mintToken(call.ctx, user.id) };
-    },
+    run: (call): SwitchAnswer => switchAnswer(call.ctx, required(call.query.get('version'), '版本号 version')),
   },
   '/common/wx/configs': { access: 'public', run: (call) => wxConfig(call.ctx, call.query.get('sign_url')) },
 };

@@ -2,10 +2,12 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { DEMO_COMPANIES, DEMO_PEOPLE, NEW_WECHAT_USER } from '../db/demo-data';
-import { companySite, completeCompany, parseCompanyDetails } from '../domain/company';
-import { stmt, type Ctx } from '../domain/context';
+import { checkInvitedHr, companySite, completeCompany, parseCompanyDetails } from '../domain/company';
+import type { Ctx } from '../domain/context';
+import { sharedCard } from '../domain/directory';
+import { sharedInvoicing } from '../domain/invoicing';
 import { signInWithCode } from '../domain/signin';
-import { checkPhone, consumeCode, sendCode, verifyCode } from '../domain/sms';
+import { checkPhone, sendCode } from '../domain/sms';
 import { setPendingCookie, setPrivateCookie } from '../http/cookies';
 import { escapeHtml, page } from '../http/html';
 import { QueryParams } from '../http/params';
@@ -25,17 +27,6 @@ const PAGE_HEADERS = {
     "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'referrer-policy': 'no-referrer',
 } as const;
-
-/** What a shared business card shows of its owner; a number is stored only once the owner has bound one. */
-interface CardRow {
-  id: number;
-  realname: string;
-  alias_name: string;
-  headimgurl: string;
-  phone: string | null;
-  email: string;
-  company: string;
-}
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
@@ -164,18 +155,13 @@ function companySetup(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): F
   const fields = formFields(request.body);
   try {
     const phone = checkPhone(fields.phone);
-    const invited = stmt(ctx.db, "SELECT 1 FROM companies WHERE hr_phone = ? AND state = 'hr_invited'").get(phone);
-    if (!invited) throw new Refusal(404, '该手机号没有待完善的企业');
+    checkInvitedHr(ctx, phone);
     if (fields.action === 'code') {
       sendCode(ctx, phone);
       return sendPage(reply, 200, '完善企业信息', setupForm(fields, { notice: '验证码已发送，5分钟内有效' }));
     }
     const details = parseCompanyDetails(fields.company, fields.departments);
-    verifyCode(ctx, phone, fields.code);
-    ctx.db.transaction(() => {
-      completeCompany(ctx, phone, details);
-      consumeCode(ctx, phone);
-    })();
+    completeCompany(ctx, phone, fields.code, details);
     return sendPage(
       reply,
       200,
@@ -225,40 +211,30 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   app.post('/company/setup', (request, reply) => companySetup(ctx, request, reply));
 
   app.get<{ Params: { key: string } }>('/share/invoicing/:key', (request, reply) => {
-    const record = stmt(ctx.db, 'SELECT * FROM invoicing WHERE share_key = ?').get(request.params.key) as
-      Record<string, string> | undefined;
+    const record = sharedInvoicing(ctx, request.params.key);
     if (!record) return sendPage(reply, 404, '未找到', '<h1>未找到</h1><p class="error">该开票信息不存在。</p>');
     const rows: [string, string][] = [
-      ['公司名称', record['mch_name']],
-      ['识别税号', record['identify_num']],
-      ['注册地址', record['address']],
-      ['联系电话', record['tel']],
-      ['开户银行', record['bank_deposit']],
-      ['银行账号', record['bank_account']],
+      ['公司名称', record.mch_name],
+      ['识别税号', record.identify_num],
+      ['注册地址', record.address],
+      ['联系电话', record.tel],
+      ['开户银行', record.bank_deposit],
+      ['银行账号', record.bank_account],
     ];
-    if (record['remark']) rows.push(['备注信息', record['remark']]);
+    if (record.remark) rows.push(['备注信息', record.remark]);
     return sendPage(
       reply,
       200,
-      `${record['mch_name']}的开票信息`,
-      `<h1>${escapeHtml(record['mch_name'])}的开票信息</h1><div class="card"><dl>
+      `${record.mch_name}的开票信息`,
+      `<h1>${escapeHtml(record.mch_name)}的开票信息</h1><div class="card"><dl>
 ${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
 </dl><img class="qr" src="/media/invoicing/${escapeHtml(request.params.key)}/qr.png" alt="开票信息二维码"></div>`,
     );
   });
 
   app.get<{ Params: { key: string } }>('/share/card/:key', (request, reply) => {
-    const user = stmt<[cardKey: string], CardRow>(
-      ctx.db,
-      `SELECT u.id, u.realname, u.alias_name, u.headimgurl, u.phone, u.email, c.name AS company
-         FROM users u JOIN companies c ON c.id = u.company_id WHERE u.card_key = ?`,
-    ).get(request.params.key);
+    const user = sharedCard(ctx, request.params.key);
     if (!user) return sendPage(reply, 404, '未找到', '<h1>未找到</h1><p class="error">该名片不存在。</p>');
-    const jobs = stmt<[userId: number], { name: string; job: string }>(
-      ctx.db,
-      `SELECT d.name, m.job FROM memberships m JOIN departments d ON d.id = m.department_id WHERE m.user_id = ?
-        ORDER BY m.position, d.id`,
-    ).all(user.id);
     const name = user.realname + (user.alias_name ? ` (${user.alias_name})` : '');
     const picture = user.headimgurl;
     return sendPage(
@@ -267,7 +243,7 @@ ${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(va
       `${user.realname}的名片`,
       `<div class="card"><a class="identity">${picture ? `<img src="${escapeHtml(picture)}" alt="">` : ''}
 <span><span class="name">${escapeHtml(name)}</span>
-<span class="role">${escapeHtml(jobs.map((j) => `${j.name} ${j.job}`.trim()).join('、'))}</span></span></a>
+<span class="role">${escapeHtml(user.jobs.map((j) => `${j.department_name} ${j.job}`.trim()).join('、'))}</span></span></a>
 <dl><dt>公司</dt><dd>${escapeHtml(user.company)}</dd>
 <dt>邮箱</dt><dd>${escapeHtml(user.email)}</dd>
 <dt>电话</dt><dd>${escapeHtml(user.phone ?? '')}</dd></dl></div>`,
@@ -286,16 +262,15 @@ ${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(va
     return svg(reply, match ? avatar(match[1]) : undefined);
   });
   app.get<{ Params: { key: string } }>('/media/invoicing/:key/qr.png', async (request, reply) => {
-    const record = stmt(ctx.db, 'SELECT * FROM invoicing WHERE share_key = ?').get(request.params.key) as
-      Record<string, string> | undefined;
+    const record = sharedInvoicing(ctx, request.params.key);
     if (!record) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const text = [
-      `公司名称: ${record['mch_name']}`,
-      `识别税号: ${record['identify_num']}`,
-      `注册地址: ${record['address']}`,
-      `联系电话: ${record['tel']}`,
-      `开户银行: ${record['bank_deposit']}`,
-      `银行账号: ${record['bank_account']}`,
+      `公司名称: ${record.mch_name}`,
+      `识别税号: ${record.identify_num}`,
+      `注册地址: ${record.address}`,
+      `联系电话: ${record.tel}`,
+      `开户银行: ${record.bank_deposit}`,
+      `银行账号: ${record.bank_account}`,
     ].join('\n');
     return png(reply, text);
   });
