@@ -33,6 +33,8 @@ export interface StartOptions {
   settings?: Partial<ServiceSettings>;
   /** The service log (SMS codes, mailings, errors); by default standard output. */
   log?: (line: string) => void;
+  /** The service's clock; by default one that reads the system's time. */
+  clock?: Clock;
 }
 
 export interface RunningServer {
@@ -58,7 +60,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const testMode = options.testMode === true;
   const ctx: Ctx = {
     db,
-    clock: new Clock(),
+    clock: options.clock ?? new Clock(),
     settings,
     log: options.log ?? ((line) => console.log(line)),
     outboxDir: join(dataDir, 'outbox'),
