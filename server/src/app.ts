@@ -10,6 +10,8 @@ import type { Ctx } from './domain/context';
 import { registerAnswerHeaders } from './http/answer-headers';
 import { registerClient } from './http/client-files';
 import { FaultSwitch, installFaults } from './http/faults';
+import { parseQuery } from './http/params';
+import { QUERY_FORMATS } from './http/query-schema';
 import { registerApi } from './routes/api';
 import { registerPages } from './routes/pages';
 import { RequestCounter, registerTestHelpers } from './routes/test-helpers';
@@ -73,7 +75,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     logger: false,
     // A test that made a request hang must still be able to stop the service.
     forceCloseConnections: true,
-    routerOptions: { maxParamLength: 200 },
+    // Every route reads the query with the service's parser: a repeated parameter or one that is not UTF-8 stays
+    // recognisable, for the query schemas to refuse.
+    routerOptions: { maxParamLength: 200, querystringParser: parseQuery },
+    ajv: { customOptions: { formats: QUERY_FORMATS } },
     // Every request is a GET with its data in the address: the largest submission the checks accept (50 items of
     // ten amounts and a 120-character remark, percent-encoded) comes to some 90 KiB, far over Node's default of 16 KiB
     // for the request head. Refused there, it would reach the client as a failed script load, that is as a network

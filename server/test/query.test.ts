@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DepartmentRecord } from '../../src/service/api-records';
+import { parseQuery, UNDECODABLE } from '../src/http/params';
 import { envelopeOf, expectOk, TestService } from './support';
 
 let service: TestService;
@@ -100,13 +101,20 @@ describe('query checks', () => {
     expect(empty).toEqual(all);
     expect(all.count).toBeGreaterThan(0);
   });
+});
 
-  it.each(['__proto__', 'constructor', 'hasOwnProperty', 'toString'])(
-    'read a parameter named %s as any other, and the endpoint answers as without it',
-    async (name) => {
-      const plain = await body('/dep/search/name', 'name=%E7%A0%94');
-      expect(await body('/dep/search/name', `${name}=x&name=%E7%A0%94`)).toBe(plain);
-      expect(plain).toMatch(/^cb\(\{"success":true,.*"count":1,/);
-    },
-  );
+describe('parseQuery', () => {
+  it('reads names that objects know as parameters like any other, and as absent when not given', () => {
+    const query = parseQuery('__proto__=x&constructor=y&name=%E7%A0%94');
+    expect(Object.entries(query)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['name', '研'],
+    ]);
+    expect(parseQuery('name=a')['toString']).toBeUndefined();
+  });
+
+  it('keeps every value of a repeated name in order, and marks the ones that are not UTF-8', () => {
+    expect(parseQuery('a=1&b=%FF&a=%FF&a=+3')).toEqual({ a: ['1', UNDECODABLE, ' 3'], b: UNDECODABLE });
+  });
 });

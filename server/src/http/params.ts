@@ -1,52 +1,62 @@
-import { badInput } from './refusal';
+/** A value whose percent escapes are not UTF-8 (or not escapes at all): no check that asks for a text accepts it. */
+export const UNDECODABLE: unique symbol = Symbol('undecodable');
 
-/** A value as sent, or undefined when its percent escapes are not UTF-8. */
-function decodeComponent(text: string): string | undefined {
+export type QueryValue = string | typeof UNDECODABLE;
+
+/**
+ * Query parameters as the client sends them: per name, its value when it is given once, every value in order when it
+ * is given more than once. A repeated parameter is refused by whatever reads it rather than guessed at, since which
+ * copy wins differs between parsers; so is a value whose escapes are not UTF-8, which a lenient parser would turn into
+ * replacement characters and store.
+ */
+export type QueryRecord = Record<string, QueryValue | QueryValue[]>;
+
+function decodeComponent(text: string): QueryValue {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    return undefined;
+    return UNDECODABLE;
   }
 }
 
+/** Parses the text after the "?" of an address; the service's query parser for every route. */
+export function parseQuery(search: string): QueryRecord {
+  // Without a prototype, a parameter called "__proto__" or "constructor" is one like any other.
+  const record: QueryRecord = Object.create(null) as QueryRecord;
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
+    // A name that cannot be decoded is none that any endpoint reads.
+    if (name === UNDECODABLE) continue;
+    const value = decodeComponent(equals < 0 ? '' : pair.slice(equals + 1));
+    const before = record[name];
+    if (before === undefined) record[name] = value;
+    else if (Array.isArray(before)) before.push(value);
+    else record[name] = [before, value];
+  }
+  return record;
+}
+
 /**
- * Query parameters as the client sends them: each at most once, percent-encoded UTF-8. A repeated parameter is
- * refused rather than guessed at, since which copy wins differs between parsers; so is a value whose escapes are not
- * UTF-8 (or not escapes at all), which a lenient parser would turn into replacement characters and store.
+ * The first value without the checks, for the callback name (a refusal needs one to be delivered at all) and the
+ * service's own pages; undefined when it could not be decoded.
  */
+export function firstValue(value: QueryValue | QueryValue[] | undefined): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+/** The parameters of an address, for the hooks and pages that read the address itself. */
 export class QueryParams {
-  /** Per name, each value in order; undefined stands for one that could not be decoded. */
-  private readonly values = new Map<string, (string | undefined)[]>();
+  private readonly values: QueryRecord;
 
   constructor(rawUrl: string) {
     const index = rawUrl.indexOf('?');
-    if (index < 0) return;
-    for (const pair of rawUrl.slice(index + 1).split('&')) {
-      if (pair === '') continue;
-      const equals = pair.indexOf('=');
-      const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
-      // A name that cannot be decoded is none that any endpoint reads.
-      if (name === undefined) continue;
-      const value = decodeComponent(equals < 0 ? '' : pair.slice(equals + 1));
-      const list = this.values.get(name);
-      if (list) list.push(value);
-      else this.values.set(name, [value]);
-    }
+    this.values = parseQuery(index < 0 ? '' : rawUrl.slice(index + 1));
   }
 
-  get(name: string): string | undefined {
-    const list = this.values.get(name);
-    if (!list) return undefined;
-    if (list.length > 1) throw badInput(`参数 ${name} 重复`);
-    if (list[0] === undefined) throw badInput(`参数 ${name} 的编码无效，应为UTF-8`);
-    return list[0];
-  }
-
-  /**
-   * The first value without the checks, for the callback name (a refusal needs one to be delivered at all) and the
-   * service's own pages; undefined when it could not be decoded.
-   */
   first(name: string): string | undefined {
-    return this.values.get(name)?.[0];
+    return firstValue(this.values[name]);
   }
 }

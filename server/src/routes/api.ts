@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   ApiEnvelope,
   ApplyTypeRecord,
-  ApproveStatusValue,
   BindAnswer,
   ConsumptionKindRecord,
   CreateOrderAnswer,
@@ -40,13 +39,24 @@ import { parseSubmission } from '../domain/validate-order';
 import { wxConfig } from '../domain/wx';
 import { PENDING_COOKIE, setPendingCookie } from '../http/cookies';
 import { isSafeCallback, jsonpScript, okEnvelope, refusalEnvelope } from '../http/jsonp';
-import { QueryParams } from '../http/params';
-import { badInput, NOT_SIGNED_IN, notFound, Refusal } from '../http/refusal';
+import { firstValue, type QueryRecord } from '../http/params';
+import {
+  checkedQuery,
+  oneOf,
+  optionalText,
+  querySchema,
+  recordId,
+  requiredText,
+  type QueryOf,
+  type QueryParamTable,
+} from '../http/query-schema';
+import { NOT_SIGNED_IN, notFound, Refusal } from '../http/refusal';
 import { originOf } from './origin';
 
-export interface ApiCall {
+export interface ApiCall<Query = Readonly<Record<string, string | undefined>>> {
   ctx: Ctx;
-  query: QueryParams;
+  /** The parameters the endpoint reads, once its query schema has passed. */
+  query: Query;
   /** The `tk` parameter as sent. */
   token: string | undefined;
   origin: string;
@@ -56,191 +66,223 @@ export interface ApiCall {
 
 /**
  * Who may call an endpoint: anybody; a signed-in user (401 otherwise); or a signed-in user of a company that is set
- * up (401, else 403, 4031 or 4032 by the company's state).
+ * up (401, else 403, 4031 or 4032 by the company's state). `query` names the parameters it reads, in the order they
+ * are checked; they are checked after the sign-in, so that a request without a valid token learns nothing more.
  */
-type Endpoint =
+type Endpoint = { query: QueryParamTable } & (
   | { access: 'public'; run: (call: ApiCall) => unknown }
-  | { access: 'user' | 'company'; run: (call: ApiCall, user: SessionUser) => unknown };
+  | { access: 'user' | 'company'; run: (call: ApiCall, user: SessionUser) => unknown }
+);
 
-function id(raw: string | undefined, label: string): number {
-  if (raw === undefined || raw === '') throw badInput(`缺少${label}`);
-  if (!/^[1-9]\d{0,15}$/.test(raw) || !Number.isSafeInteger(Number(raw))) throw badInput(`${label}无效`);
-  return Number(raw);
+/** An endpoint whose handler reads its parameters with the types its query table gives them. */
+function endpoint<const Q extends QueryParamTable = Record<never, never>>(definition: {
+  access: 'public';
+  query?: Q;
+  run: (call: ApiCall<QueryOf<Q>>) => unknown;
+}): Endpoint;
+function endpoint<const Q extends QueryParamTable = Record<never, never>>(definition: {
+  access: 'user' | 'company';
+  query?: Q;
+  run: (call: ApiCall<QueryOf<Q>>, user: SessionUser) => unknown;
+}): Endpoint;
+function endpoint(definition: {
+  access: Endpoint['access'];
+  query?: QueryParamTable;
+  run: (call: ApiCall, user: SessionUser) => unknown;
+}): Endpoint {
+  // The query schema has passed before `run` is called, so the record holds what the table promises.
+  return { ...definition, query: definition.query ?? {} } as Endpoint;
 }
 
-function required(raw: string | undefined, label: string): string {
-  if (raw === undefined) throw badInput(`缺少${label}`);
-  return raw;
-}
-
-function listStatus(raw: string | undefined): ApproveStatusValue | undefined {
-  if (raw === undefined || raw === '') return undefined;
-  // Compared as texts, so that "1.0" or " 1" is refused rather than read as a state.
-  const status = Object.values(ApproveStatus).find((value) => String(value) === raw);
-  if (status === undefined) throw badInput('状态应为 0、1、-1 或 -2');
-  return status;
-}
+const LIST_STATES = Object.values(ApproveStatus).map(String);
 
 export const ENDPOINTS: Record<string, Endpoint> = {
-  '/user/center': { access: 'user', run: (call, user): UserProfile => userProfile(call.ctx, user, call.origin) },
+  '/user/center': endpoint({
+    access: 'user',
+    run: (call, user): UserProfile => userProfile(call.ctx, user, call.origin),
+  }),
 
-  '/dep/list': {
+  '/dep/list': endpoint({
     access: 'company',
     run: (call, user): DepartmentRecord[] => companyDepartments(call.ctx, user),
-  },
-  '/dep/search/name': {
+  }),
+  '/dep/search/name': endpoint({
     access: 'company',
-    run: (call, user): DepartmentRecord[] =>
-      searchDepartments(call.ctx, user, required(call.query.get('name'), '部门名称 name')),
-  },
-  '/user/list/dep': {
+    query: { name: requiredText('部门名称 name') },
+    run: (call, user): DepartmentRecord[] => searchDepartments(call.ctx, user, call.query.name),
+  }),
+  '/user/list/dep': endpoint({
     access: 'company',
-    run: (call, user): ProposerRecord[] =>
-      departmentMembers(call.ctx, user, id(call.query.get('department_id'), '部门标识 department_id')),
-  },
-  '/dep/search/user': {
+    query: { department_id: recordId('部门标识 department_id') },
+    run: (call, user): ProposerRecord[] => departmentMembers(call.ctx, user, Number(call.query.department_id)),
+  }),
+  '/dep/search/user': endpoint({
     access: 'company',
-    run: (call, user): ProposerSearchRecord[] => {
-      const departmentId = id(call.query.get('dep_id'), '部门标识 dep_id');
-      const name = required(call.query.get('name'), '姓名 name');
-      return searchDepartmentMembers(call.ctx, user, departmentId, name);
-    },
-  },
+    query: { dep_id: recordId('部门标识 dep_id'), name: requiredText('姓名 name') },
+    run: (call, user): ProposerSearchRecord[] =>
+      searchDepartmentMembers(call.ctx, user, Number(call.query.dep_id), call.query.name),
+  }),
 
-  '/common/category': {
+  '/common/category': endpoint({
     access: 'company',
     run: (call): ApplyTypeRecord[] => applyTypes(call.origin),
-  },
-  '/pro/list': {
+  }),
+  '/pro/list': endpoint({
     access: 'company',
     run: (call, user): ConsumptionKindRecord[] => consumptionKinds(call.ctx, user, call.origin),
-  },
+  }),
 
-  '/order/create': {
+  '/order/create': endpoint({
     access: 'company',
+    query: { type_id: optionalText(), base: optionalText(), content: optionalText() },
     run: (call, user): CreateOrderAnswer => {
-      const submission = parseSubmission(call.query.get('type_id'), call.query.get('base'), call.query.get('content'));
+      const submission = parseSubmission(call.query.type_id, call.query.base, call.query.content);
       return { order_no: createApplication(call.ctx, user, submission) };
     },
-  },
-  '/order/list': {
+  }),
+  '/order/list': endpoint({
     access: 'company',
-    run: (call, user) => ownApplications(call.ctx, user, listStatus(call.query.get('status'))),
-  },
-  '/order/list/pre': { access: 'company', run: (call, user) => approvalQueue(call.ctx, user) },
-  '/order/list/history': { access: 'company', run: (call, user) => approvalHistory(call.ctx, user) },
-  '/order/detail': {
+    query: { status: oneOf(['', ...LIST_STATES], '状态应为 0、1、-1 或 -2') },
+    run: (call, user) =>
+      ownApplications(
+        call.ctx,
+        user,
+        Object.values(ApproveStatus).find((state) => String(state) === call.query.status),
+      ),
+  }),
+  '/order/list/pre': endpoint({ access: 'company', run: (call, user) => approvalQueue(call.ctx, user) }),
+  '/order/list/history': endpoint({ access: 'company', run: (call, user) => approvalHistory(call.ctx, user) }),
+  '/order/detail': endpoint({
     access: 'company',
-    run: (call, user) => applicationDetail(call.ctx, user, call.query.get('order_no'), call.origin),
-  },
-  '/order/approve': {
+    query: { order_no: optionalText() },
+    run: (call, user) => applicationDetail(call.ctx, user, call.query.order_no, call.origin),
+  }),
+  '/order/approve': endpoint({
     access: 'company',
+    query: { order_no: optionalText(), status: optionalText(), comment: optionalText() },
     run: (call, user) => {
-      approve(call.ctx, user, call.query.get('order_no'), call.query.get('status'), call.query.get('comment'));
+      approve(call.ctx, user, call.query.order_no, call.query.status, call.query.comment);
       return null;
     },
-  },
-  '/order/cancel': {
+  }),
+  '/order/cancel': endpoint({
     access: 'company',
+    query: { order_no: optionalText() },
     run: (call, user) => {
-      cancel(call.ctx, user, call.query.get('order_no'));
+      cancel(call.ctx, user, call.query.order_no);
       return null;
     },
-  },
-  '/order/info/completed': {
+  }),
+  '/order/info/completed': endpoint({
     access: 'company',
-    run: (call, user) => completedSums(call.ctx, user, required(call.query.get('date'), '日期 date')),
-  },
-  '/order/info': { access: 'company', run: (call, user) => pendingSums(call.ctx, user) },
-  '/order/twoCount': { access: 'company', run: (call, user) => twoCount(call.ctx, user) },
-  '/order/reimbursement/mail': {
+    query: { date: requiredText('日期 date') },
+    run: (call, user) => completedSums(call.ctx, user, call.query.date),
+  }),
+  '/order/info': endpoint({ access: 'company', run: (call, user) => pendingSums(call.ctx, user) }),
+  '/order/twoCount': endpoint({ access: 'company', run: (call, user) => twoCount(call.ctx, user) }),
+  '/order/reimbursement/mail': endpoint({
     access: 'company',
-    run: (call, user) => mailReimbursementSheet(call.ctx, user, call.query.get('order_no'), call.origin),
-  },
+    query: { order_no: optionalText() },
+    run: (call, user) => mailReimbursementSheet(call.ctx, user, call.query.order_no, call.origin),
+  }),
 
-  '/invoice/list': {
+  '/invoice/list': endpoint({
     access: 'company',
     run: (call, user): InvoicingRecord[] => companyInvoicing(call.ctx, user, call.origin),
-  },
-  '/user/card/share': {
+  }),
+  '/user/card/share': endpoint({
     access: 'company',
-    run: (call, user): ShareUrlAnswer => ({
-      share_url: cardShareUrl(call.ctx, user, required(call.query.get('phone'), '手机号 phone'), call.origin),
-    }),
-  },
+    query: { phone: requiredText('手机号 phone') },
+    run: (call, user): ShareUrlAnswer => ({ share_url: cardShareUrl(call.ctx, user, call.query.phone, call.origin) }),
+  }),
 
-  '/user/set/hr': {
+  '/user/set/hr': endpoint({
     access: 'user',
+    query: { user_phone: optionalText(), name: optionalText() },
     run: (call, user): SetHrAnswer => ({
-      tk: inviteHr(call.ctx, user, call.token ?? '', call.query.get('user_phone'), call.query.get('name'), call.origin),
+      tk: inviteHr(call.ctx, user, call.token ?? '', call.query.user_phone, call.query.name, call.origin),
     }),
-  },
-  '/user/hr/get': { access: 'user', run: (_call, user): HrContact => hrContact(user) },
-  '/user/hr/remind': {
+  }),
+  '/user/hr/get': endpoint({ access: 'user', run: (_call, user): HrContact => hrContact(user) }),
+  '/user/hr/remind': endpoint({
     access: 'user',
+    query: { user_phone: optionalText() },
     run: (call, user) => {
-      remindHr(call.ctx, user, call.query.get('user_phone'), call.origin);
+      remindHr(call.ctx, user, call.query.user_phone, call.origin);
       return null;
     },
-  },
+  }),
 
-  '/user/code/retry': {
+  '/user/code/retry': endpoint({
     access: 'public',
+    query: { user_phone: optionalText() },
     run: (call) => {
-      sendCode(call.ctx, call.query.get('user_phone'));
+      sendCode(call.ctx, call.query.user_phone);
       return null;
     },
-  },
-  '/user/bind': {
+  }),
+  '/user/bind': endpoint({
     access: 'public',
+    query: { user_phone: optionalText(), code: optionalText(), ch: optionalText() },
     run: (call): BindAnswer => {
       const tk = bindPhone(
         call.ctx,
         { token: call.token, cookie: call.request.cookies[PENDING_COOKIE] },
-        call.query.get('user_phone'),
-        call.query.get('code'),
-        call.query.get('ch'),
+        call.query.user_phone,
+        call.query.code,
+        call.query.ch,
       );
       call.reply.clearCookie(PENDING_COOKIE, { path: '/v1' });
       return { tk };
     },
-  },
-  '/api/user/login': {
+  }),
+  '/api/user/login': endpoint({
     access: 'public',
+    query: { code: optionalText() },
     run: (call) => {
-      const signIn = signInWithCode(call.ctx, call.query.get('code'), 'app');
+      const signIn = signInWithCode(call.ctx, call.query.code, 'app');
       if (!signIn.bind) setPendingCookie(call.reply, call.request, signIn.pendingSecret);
       return loginAnswer(signIn);
     },
-  },
-  '/common/switch': {
+  }),
+  '/common/switch': endpoint({
     access: 'public',
-    run: (call): SwitchAnswer => switchAnswer(call.ctx, required(call.query.get('version'), '版本号 version')),
-  },
-  '/common/wx/configs': { access: 'public', run: (call) => wxConfig(call.ctx, call.query.get('sign_url')) },
+    query: { version: requiredText('版本号 version') },
+    run: (call): SwitchAnswer => switchAnswer(call.ctx, call.query.version),
+  }),
+  '/common/wx/configs': endpoint({
+    access: 'public',
+    query: { sign_url: optionalText() },
+    run: (call) => wxConfig(call.ctx, call.query.sign_url),
+  }),
 };
 
-async function answer(call: ApiCall, path: string): Promise<ApiEnvelope> {
-  const name = path.slice(1);
+/** What every call carries before its own parameters are read. */
+type Request = Omit<ApiCall, 'query'> & { query: QueryRecord };
+
+async function answer(request: Request, name: string, endpoint: Endpoint | undefined): Promise<ApiEnvelope> {
   try {
-    const endpoint = ENDPOINTS[path];
     if (!endpoint) throw notFound('接口不存在');
+    const check = (): ApiCall => ({
+      ...request,
+      query: checkedQuery(endpoint.query, request.query, request.request.validationError),
+    });
     let data: unknown;
     if (endpoint.access === 'public') {
-      data = await endpoint.run(call);
+      data = await endpoint.run(check());
     } else {
-      const user = userForToken(call.ctx, call.token);
+      const user = userForToken(request.ctx, request.token);
       if (!user) throw new Refusal(401, NOT_SIGNED_IN);
       if (endpoint.access === 'company') {
         const refusal = setupRefusal(user);
         if (refusal) throw refusal;
       }
-      data = await endpoint.run(call, user);
+      data = await endpoint.run(check(), user);
     }
     return okEnvelope(name, data ?? null);
   } catch (error) {
     if (error instanceof Refusal) return refusalEnvelope(name, error.code, error.msg);
-    call.ctx.log(`[错误] ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    request.ctx.log(`[错误] /${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return refusalEnvelope(name, 500, '服务内部错误，请稍后再试');
   }
 }
@@ -265,21 +307,33 @@ export function refuseCallback(reply: FastifyReply): FastifyReply {
 
 /**
  * Every endpoint answers HTTP 200 with a script, refusals included: a JSONP client sees an HTTP error only as a
- * script that failed to load, which it must take for a network failure.
+ * script that failed to load, which it must take for a network failure. So the query schemas only attach what they
+ * find, and the handler answers it as an envelope, after the callback and the sign-in.
  */
 export function registerApi(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/v1/*', async (request, reply) => {
-    const path = request.url.split('?')[0].slice('/v1'.length);
-    const query = new QueryParams(request.url);
-    const callback = query.first('callback');
-    if (!isSafeCallback(callback)) return refuseCallback(reply);
-    let token: string | undefined;
-    try {
-      token = query.get('tk');
-    } catch {
-      token = undefined;
-    }
-    const envelope = await answer({ ctx, query, token, origin: originOf(request, ctx), request, reply }, path);
-    return reply.code(200).headers(JSONP_HEADERS).send(jsonpScript(callback, envelope));
-  });
+  const handler =
+    (name: string | undefined, endpoint: Endpoint | undefined) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+      // The service's own query parser (see app.ts) makes every query such a record.
+      const query = request.query as QueryRecord;
+      // Hand-read, not in the schemas: the first of two callback names still receives the refusal, and an unreadable
+      // or repeated token signs nobody in (401) rather than being a fault of the query (400).
+      const callback = firstValue(query['callback']);
+      if (!isSafeCallback(callback)) return refuseCallback(reply);
+      const tk = query['tk'];
+      const token = typeof tk === 'string' ? tk : undefined;
+      // An address that names no endpoint: its path as sent.
+      const shown = name ?? request.url.split('?')[0].slice('/v1/'.length);
+      const envelope = await answer(
+        { ctx, query, token, origin: originOf(request, ctx), request, reply },
+        shown,
+        endpoint,
+      );
+      return reply.code(200).headers(JSONP_HEADERS).send(jsonpScript(callback, envelope));
+    };
+  for (const [path, endpoint] of Object.entries(ENDPOINTS)) {
+    const schema = Object.keys(endpoint.query).length ? { querystring: querySchema(endpoint.query) } : undefined;
+    app.get(`/v1${path}`, { schema, attachValidation: true }, handler(path.slice(1), endpoint));
+  }
+  app.get('/v1/*', handler(undefined, undefined));
 }
