@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppCache } from '../../common/app-cache';
 import { decorateSummaryRows, type SummaryRowView } from '../../common/expense-presentation';
@@ -11,7 +13,6 @@ import { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
 import { BasePage } from '../base/base.page';
-import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
 
 /**
  * The applications that have passed through the user's approval. The rows are those it was opened with, for the
@@ -19,7 +20,7 @@ import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
  */
 @Component({
   selector: 'page-approve-expense-history',
-  imports: [...TITLED_SCREEN_IMPORTS, ApplyExpenseRowsComponent, MarletRowTemplate, ApplyExpenseSummaryComponent],
+  imports: [ScreenHeader, IonContent, ApplyExpenseRowsComponent, MarletRowTemplate, ApplyExpenseSummaryComponent],
   templateUrl: './approve-expense-history.page.html',
   styleUrl: './approve-expense-history.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppCache } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
@@ -21,7 +24,6 @@ import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
 import { BasePage } from '../base/base.page';
 import { passApplication } from './pass-application';
-import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
 
 export type QueueAction = 'approve_history' | 'approve_detail' | 'approve_pass' | 'approve_reject';
 
@@ -29,7 +31,9 @@ export type QueueAction = 'approve_history' | 'approve_detail' | 'approve_pass' 
 @Component({
   selector: 'page-approve-expense',
   imports: [
-    ...TITLED_SCREEN_IMPORTS,
+    ScreenHeader,
+    IonButtons,
+    IonContent,
     ApplyExpenseRefresherComponent,
     ApplyExpenseRowsComponent,
     MarletRowTemplate,

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { AppMessages } from '../../common/app-messages';
@@ -10,7 +12,6 @@ import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
 import { BasePage } from '../base/base.page';
-import { TITLED_SCREEN_IMPORTS } from '../base/titled-screen-imports';
 
 /** The longest reason the service takes. */
 export const REJECT_REASON_MAX = 40;
@@ -18,7 +19,7 @@ export const REJECT_REASON_MAX = 40;
 /** Asks for the reason of a rejection and sends it. Opened with the application's number. */
 @Component({
   selector: 'page-approve-reject',
-  imports: [...TITLED_SCREEN_IMPORTS],
+  imports: [ScreenHeader, IonContent],
   templateUrl: './approve-reject.page.html',
   styleUrl: './approve-reject.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

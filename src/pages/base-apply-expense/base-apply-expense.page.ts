@@ -1,12 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Directive, computed, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { AppMessages } from '../../common/app-messages';
@@ -59,11 +55,7 @@ export type { ApplyExpenseFormParams } from './expense-draft';
 /** What every type screen imports: the one template of the form is theirs. */
 export const APPLY_EXPENSE_IMPORTS = [
   NgTemplateOutlet,
-  BackButton,
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonTitle,
+  ScreenHeader,
   IonContent,
   IonFooter,
   SelectDateComponent,

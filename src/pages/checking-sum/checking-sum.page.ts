@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppCache } from '../../common/app-cache';
@@ -23,7 +19,7 @@ import { BasePage } from '../base/base.page';
 /** The amounts still under review by application type, loaded once when the screen is made. */
 @Component({
   selector: 'page-checking-sum',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, TypeSumPanel],
+  imports: [ScreenHeader, IonContent, TypeSumPanel],
   templateUrl: './checking-sum.page.html',
   styleUrl: './checking-sum.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { BackButton } from '../../app/navigation/back-button';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppSettings } from '../../common/app-settings';
@@ -18,7 +14,7 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-customer-service',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   templateUrl: './customer-service.page.html',
   styleUrl: './customer-service.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

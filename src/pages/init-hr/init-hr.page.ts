@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { BackButton } from '../../app/navigation/back-button';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppMessages } from '../../common/app-messages';
@@ -25,7 +22,7 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-init-hr',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton],
+  imports: [ScreenHeader, IonContent, IonInput, IonButton],
   templateUrl: './init-hr.page.html',
   styleUrl: './init-hr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

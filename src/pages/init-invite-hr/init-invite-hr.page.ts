@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { BackButton } from '../../app/navigation/back-button';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppMessages } from '../../common/app-messages';
 import { CommonUtil } from '../../common/common-util';
@@ -23,7 +20,7 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-init-invite-hr',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonContent, IonButton],
+  imports: [ScreenHeader, IonContent, IonButton],
   templateUrl: './init-invite-hr.page.html',
   styleUrl: './init-invite-hr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { BackButton } from '../../app/navigation/back-button';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppConfig } from '../../common/app-config';
@@ -21,7 +17,7 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-init-invite-pc',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   templateUrl: './init-invite-pc.page.html',
   styleUrl: './init-invite-pc.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

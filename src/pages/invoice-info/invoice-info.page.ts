@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
-import { BackButton } from '../../app/navigation/back-button';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppTexts } from '../../common/app-texts';
@@ -28,7 +24,7 @@ import { MODAL_SCALE_TRANSITIONS } from './modal-scale-transitions';
  */
 @Component({
   selector: 'page-invoice-info',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   templateUrl: './invoice-info.page.html',
   styleUrl: './invoice-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { BasePage } from '../base/base.page';
 import type { ScreenParams } from '../../app/screen-params';
 import { buildInvoiceChecklist, invoiceTitleLine, moveEntry, type InvoiceEntry } from './invoice-entries';
@@ -17,16 +13,7 @@ import { InvoiceVerifyComponent } from './invoice-verify.component';
  */
 @Component({
   selector: 'page-invoice-verify',
-  imports: [
-    BackButton,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    InvoiceVerifyComponent,
-    InvoiceVerifiedComponent,
-  ],
+  imports: [ScreenHeader, IonContent, InvoiceVerifyComponent, InvoiceVerifiedComponent],
   templateUrl: './invoice-verify.page.html',
   styleUrl: './invoice-verify.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

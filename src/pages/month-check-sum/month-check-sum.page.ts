@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppCache } from '../../common/app-cache';
@@ -31,7 +27,7 @@ import { monthLabel, stepMonth, withYearMonth } from './month-selection';
  */
 @Component({
   selector: 'page-month-check-sum',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonModal, IonDatetime, TypeSumPanel],
+  imports: [ScreenHeader, IonContent, IonModal, IonDatetime, TypeSumPanel],
   templateUrl: './month-check-sum.page.html',
   styleUrl: './month-check-sum.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import type { ScreenParams } from '../../app/screen-params';
 import { ApiOperations } from '../../service/api-operations';
 import type { DepartmentRecord, ServiceId } from '../../service/api-records';
@@ -14,7 +10,7 @@ import { BaseSelectPage } from '../base-select/base-select.page';
 /** The department picker: the company's departments, searchable by name. */
 @Component({
   selector: 'page-select-department',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   templateUrl: '../base-select/base-select.page.html',
   styleUrl: '../base-select/base-select.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import type { ScreenParams } from '../../app/screen-params';
 import { ApiOperations } from '../../service/api-operations';
 import type { ProposerRecord, ProposerSearchRecord, ServiceId } from '../../service/api-records';
@@ -25,7 +21,7 @@ export function fromSearchResult(matches: readonly ProposerSearchRecord<ServiceI
 /** The applicant picker: the members of the form's department, searchable by name. */
 @Component({
   selector: 'page-select-proposer',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   templateUrl: '../base-select/base-select.page.html',
   styleUrl: '../base-select/base-select.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../app/navigation/back-button';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import type { ScreenParams } from '../../app/screen-params';
 import { BasePage } from '../base/base.page';
 import { profileRows } from './profile-rows';
@@ -12,7 +8,7 @@ import { profileRows } from './profile-rows';
 /** The signed-in user's details, read-only, as the profile tab held them when the entry was tapped. */
 @Component({
   selector: 'page-user-info',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   templateUrl: './user-info.page.html',
   styleUrl: './user-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
