@@ -125,4 +125,9 @@ module.exports = tseslint.config(
       },
     },
   },
+  {
+    // The service worker runs in the worker's own global scope.
+    files: ['src/worker/**/*.js'],
+    languageOptions: { globals: { self: 'readonly', importScripts: 'readonly', URL: 'readonly' } },
+  },
 );

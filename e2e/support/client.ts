@@ -81,6 +81,11 @@ export interface OpenOptions {
    * script, and with it the page, loading.
    */
   withoutLoadEvent?: boolean;
+  /**
+   * Lets the web build register its service worker. Without it registration is refused, so that every other test
+   * meets a first visit whose requests all go to the network, as each fresh context is.
+   */
+  serviceWorker?: boolean;
 }
 
 export interface Client {
@@ -99,7 +104,11 @@ export interface Client {
  */
 export async function openClient(browser: Browser, setting: Setting, options: OpenOptions = {}): Promise<Client> {
   const service = serviceFor(setting);
-  const contextOptions: BrowserContextOptions = { ...CONTEXTS[setting], locale: 'zh-CN' };
+  const contextOptions: BrowserContextOptions = {
+    ...CONTEXTS[setting],
+    locale: 'zh-CN',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  };
   if (options.viewport) contextOptions.viewport = options.viewport;
   if (options.timezoneId) contextOptions.timezoneId = options.timezoneId;
   const stored = storeAtStart(options);

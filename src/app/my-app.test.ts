@@ -1,4 +1,4 @@
-import { computed, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ApplicationRef, computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
@@ -12,6 +12,7 @@ import { MyApp } from './my-app';
 import { AppNavigation, type TabStack } from './navigation/app-navigation';
 import { Overlays } from './overlays/overlays';
 import { RecordingOverlays } from './testing/screen-doubles';
+import { SERVICE_WORKER_SCRIPT } from './start-up/service-worker';
 
 interface Setting {
   readonly platform: NativePlatform;
@@ -46,12 +47,17 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
   const presenter = new RecordingOverlays();
   const toasts = presenter.messages;
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: setting.width });
+  const workerScripts: string[] = [];
+  const serviceWorker = { addEventListener: () => undefined, register: (script: string) => workerScripts.push(script) };
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: serviceWorker });
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: PHONE_BRIDGE, useValue: bridge },
       { provide: Platform, useValue: platform },
       { provide: Overlays, useValue: presenter },
+      // As in the production build; development builds have no worker.
+      { provide: SERVICE_WORKER_SCRIPT, useValue: 'marlet-worker.js' },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -68,6 +74,7 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
     flagsWhenReady,
     toasts,
     overlays: presenter,
+    workerScripts,
     app: fixture.componentInstance,
   };
 }
@@ -102,6 +109,7 @@ describe('MyApp start-up', () => {
     document.body.style.width = '';
     document.body.style.left = '';
     Reflect.deleteProperty(document.documentElement, 'clientWidth');
+    Reflect.deleteProperty(navigator, 'serviceWorker');
   });
 
   it.each<[string, Setting, Partial<PlatformFlagValues>]>([
@@ -131,6 +139,21 @@ describe('MyApp start-up', () => {
     expect(document.documentElement.style.fontSize).toBe('27.306666666666665px');
     expect(document.body.style.width).toBe('');
   });
+
+  it.each<[string, Setting, string[]]>([
+    ['desktop', { platform: 'web', mobileWeb: false, width: 1280 }, ['marlet-worker.js']],
+    ['mobile browser', { platform: 'web', mobileWeb: true, width: 375 }, ['marlet-worker.js']],
+    ['Android app', { platform: 'android', mobileWeb: true, width: 375 }, []],
+    ['iOS app', { platform: 'ios', mobileWeb: true, width: 375 }, []],
+  ])(
+    'in the %s the service worker is registered once the screen has settled, on the web only',
+    async (_name, setting, scripts) => {
+      const { workerScripts } = await start(setting);
+      await TestBed.inject(ApplicationRef).whenStable();
+      await platformAnswers();
+      expect(workerScripts).toEqual(scripts);
+    },
+  );
 
   it('names the window on the web and asks nothing of the phone', async () => {
     const { bridge, backKeySubscriptions } = await start({ platform: 'web', mobileWeb: true, width: 375 });

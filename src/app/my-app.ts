@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +17,7 @@ import type { OpenableScreenName } from './screen-registry';
 import { BackKey, EXIT_INTERVAL_MS } from './start-up/back-key';
 import { applyLayout, layoutFor } from './start-up/layout-scale';
 import { detectPlatformFlags } from './start-up/platform-detect';
+import { SERVICE_WORKER_SCRIPT, registerServiceWorker } from './start-up/service-worker';
 import { TabsPage } from '../pages/tabs/tabs.page';
 
 /**
@@ -55,6 +56,8 @@ export class MyApp {
   private readonly title = inject(Title);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly serviceWorkerScript = inject(SERVICE_WORKER_SCRIPT);
 
   private readonly backKey = new BackKey(
     {
@@ -97,6 +100,11 @@ export class MyApp {
       this.preparePhone();
     } else {
       this.title.setTitle(AppConfig.WEB_APP_NAME);
+      // The installed app serves its files from the phone itself; only the web settings keep them in a worker.
+      const navigator = win?.navigator;
+      if (navigator && this.serviceWorkerScript) {
+        registerServiceWorker(navigator, this.serviceWorkerScript, this.appRef.whenStable());
+      }
     }
     this.events.publish(AppEvents.PLATFORM_READY);
   }

@@ -1,0 +1,170 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { waitForStart, type Client, type Setting } from './support/client';
+import { DEMO_USER } from './support/fixtures';
+import { useHarness } from './support/harness';
+import { screen, toastsShown, waitForRoot } from './support/probe';
+
+const ENTRY_TILES = ['申请', '审批', '开票信息'];
+const NETWORK_TOAST = '亲，请检查网络···';
+
+/**
+ * Waits until the worker controls the page and has kept the build: every file of the group it fetches ahead
+ * ("shell" in the build's ngsw.json) is in its cache.
+ */
+async function waitForKeptBuild(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
+  const missing = () =>
+    page.evaluate(async () => {
+      const manifest = (await (await fetch('/ngsw.json')).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const wanted = manifest.assetGroups.find((group) => group.name === 'shell')?.urls ?? ['(no shell group)'];
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:shell:cache'));
+      const kept = name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+      return wanted.filter((url) => !kept.includes(url));
+    });
+  await expect.poll(missing, { timeout: 30_000, interval: 250 }).toEqual([]);
+}
+
+/** Every address in the page's Cache Storage, as path and query. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        addresses.push(url.pathname + url.search);
+      }
+    }
+    return addresses;
+  });
+}
+
+/** A second visit in the same browser: a new page of the client's context at the client's address. */
+async function visitAgain(client: Client): Promise<Page> {
+  const page = await client.context.newPage();
+  await page.goto(client.service.url('/'));
+  await waitForStart(page);
+  return page;
+}
+
+function isCategory(request: Request): boolean {
+  return new URL(request.url()).pathname === '/v1/common/category';
+}
+
+describe('offline start', () => {
+  const harness = useHarness();
+
+  async function firstVisit(setting: Setting): Promise<Client> {
+    const token = await harness.service(setting).token(DEMO_USER);
+    const client = await harness.open(setting, { storedToken: token, serviceWorker: true });
+    await waitForRoot(client.page, 'tab1');
+    await waitForKeptBuild(client.page);
+    return client;
+  }
+
+  it.each<Setting>(['mobile', 'desktop'])(
+    'a second visit with the network cut shows the home screen and the network toast (%s)',
+    async (setting) => {
+      const client = await firstVisit(setting);
+      await client.context.setOffline(true);
+      const failed: string[] = [];
+      client.context.on('requestfailed', (request) => {
+        if (isCategory(request)) failed.push(request.failure()?.errorText ?? '');
+      });
+
+      const page = await visitAgain(client);
+
+      await waitForRoot(page, 'tab1');
+      for (const title of ENTRY_TILES) {
+        await expect(screen(page, 'tab1').getByRole('button', { name: title, exact: true }).isVisible()).resolves.toBe(
+          true,
+        );
+      }
+      await page.waitForFunction(() => (window as unknown as { e2eToasts: string[] }).e2eToasts.length > 0);
+      expect(await toastsShown(page)).toEqual([NETWORK_TOAST]);
+      // The types were asked for three times, as with any cut network, and no copy answered in the network's place.
+      expect(failed).toEqual(Array(3).fill('net::ERR_INTERNET_DISCONNECTED'));
+    },
+  );
+
+  it('keeps the build and nothing of the service: a repeat visit online asks the service for every answer', async () => {
+    const client = await firstVisit('mobile');
+    const service = harness.service('mobile');
+    const before = await service.requestCount('/v1/common/category');
+
+    const answers: boolean[] = [];
+    client.context.on('response', (response) => {
+      if (isCategory(response.request())) answers.push(response.fromServiceWorker());
+    });
+
+    const page = await visitAgain(client);
+    await waitForRoot(page, 'tab1');
+
+    await expect.poll(() => answers).toEqual([false]);
+    await expect.poll(() => service.requestCount('/v1/common/category')).toBe(before + 1);
+    const cached = await cachedAddresses(page);
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((address) => !/^\/(?:[^/]*|assets\/.+)$/.test(address))).toEqual([]);
+  });
+
+  it.each([
+    { path: '/v1/user/login?callback=JSONP_CALLBACK&t=1', shows: '请选择以哪个微信身份登录' },
+    { path: '/company/setup', shows: '<h1>完善企业信息</h1>' },
+    { path: '/app-upgrade/android/config.xml', shows: '<update>' },
+    { path: '/__test__/requests?path=/v1/common/category', shows: '"count"' },
+  ])('a page of the service ($path) opened from the client comes from the service, never the worker', async (page) => {
+    const client = await firstVisit('mobile');
+
+    const response = await client.page.goto(client.service.url(page.path));
+
+    expect(response?.fromServiceWorker()).toBe(false);
+    expect(response?.status()).toBe(200);
+    const body = (await response?.text()) ?? '';
+    expect(body).not.toContain('<app-root');
+    expect(body).toContain(page.shows);
+  });
+
+  it('the sign-in page fails with the network cut instead of opening the cached client', async () => {
+    const client = await firstVisit('mobile');
+    await client.context.setOffline(true);
+
+    await expect(client.page.goto(client.service.url('/v1/user/login?callback=JSONP_CALLBACK&t=1'))).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    );
+  });
+});
+
+describe('installable web app', () => {
+  const harness = useHarness();
+
+  it('the hosting page names a manifest that parses without errors, with a 512-pixel PNG icon', async () => {
+    const { page, context } = await harness.open('mobile', { serviceWorker: true });
+    const cdp = await context.newCDPSession(page);
+
+    const manifest = await cdp.send('Page.getAppManifest');
+    const installability = await cdp.send('Page.getInstallabilityErrors');
+
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'Marlet',
+      short_name: 'Marlet',
+      start_url: 'index.html',
+      display: 'standalone',
+      icons: [{ src: 'assets/imgs/logo.png', sizes: '512x512', type: 'image/png' }],
+    });
+    // A test browser's contexts are private windows, where nothing installs; nothing else may stand in the way.
+    expect(installability.installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+  });
+
+  it.each(['/ngsw.json', '/ngsw-worker.js'])(
+    'the web build has %s and the emulated app build has not',
+    async (path) => {
+      const web = await fetch(inject('webOrigin') + path);
+      const emulated = await fetch(inject('emulatedOrigin') + path);
+      expect(web.status).toBe(200);
+      expect(emulated.status).toBe(404);
+    },
+  );
+});
