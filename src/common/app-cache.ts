@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { OpenableScreenName } from '../app/screen-registry';
 import type { ApplyTypeRecord } from '../service/api-records';
 
@@ -17,9 +18,24 @@ export interface ApplyTypeEntry extends ApplyTypeRecord {
   page?: ApplyTypePageName;
 }
 
-export interface AppCacheState {
+/**
+ * The process-wide cache. The types are held in a signal, so that whatever is worked out from them (a row's type
+ * name, the detail's, a report's) is worked out again when they arrive after the screen was drawn: the home screen
+ * loads them at start, and a screen opened before their answer would otherwise keep its empty names.
+ */
+class AppCacheState {
+  private readonly applyTypes = signal<ApplyTypeEntry[] | undefined>(undefined);
+
   /** Absent until the first successful load; then kept for the life of the process. */
-  APPLY_TYPES?: ApplyTypeEntry[];
+  get APPLY_TYPES(): ApplyTypeEntry[] | undefined {
+    return this.applyTypes();
+  }
+
+  set APPLY_TYPES(types: ApplyTypeEntry[] | undefined) {
+    this.applyTypes.set(types);
+  }
 }
 
-export const AppCache: AppCacheState = {};
+export type { AppCacheState };
+
+export const AppCache = new AppCacheState();

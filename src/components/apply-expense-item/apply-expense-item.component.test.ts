@@ -66,7 +66,7 @@ describe('ApplyExpenseItemComponent', () => {
   });
 
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
@@ -87,7 +87,7 @@ describe('ApplyExpenseItemComponent', () => {
     });
 
     it('with no type list yet it fetches the types first, then loads', async () => {
-      delete AppCache.APPLY_TYPES;
+      AppCache.APPLY_TYPES = undefined;
       const types = deferred<void>();
       const cache = vi.spyOn(ApiOperations, 'cacheApplyTypes').mockReturnValue(types.promise);
       const fixture = create(0);
@@ -101,7 +101,7 @@ describe('ApplyExpenseItemComponent', () => {
     });
 
     it('when the types cannot be had it stays empty and sends nothing more', async () => {
-      delete AppCache.APPLY_TYPES;
+      AppCache.APPLY_TYPES = undefined;
       vi.spyOn(ApiOperations, 'cacheApplyTypes').mockResolvedValue();
       const fixture = create('');
       await fixture.whenStable();

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   input,
   output,
@@ -15,6 +16,7 @@ import type { ApproveStatus } from '../../common/approve-status';
 import { decorateApplyRows, type ApplyRowView } from '../../common/expense-presentation';
 import { Log } from '../../common/log';
 import { ApiOperations } from '../../service/api-operations';
+import type { OrderSummaryRow } from '../../service/api-records';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { ApplyExpenseRowsComponent, MarletRowTemplate } from '../apply-expense-rows/apply-expense-rows.component';
@@ -39,7 +41,12 @@ export class ApplyExpenseItemComponent implements OnInit {
   /** Once at creation the list's own status; after a refresh's answer the marker 100. */
   readonly componentInited = output<ApplyStatusFilter | typeof REFRESH_MARKER>();
 
-  protected readonly items = signal<readonly ApplyRowView[]>([]);
+  /** The rows of the last successful answer, as received. */
+  private readonly rows = signal<readonly OrderSummaryRow[]>([]);
+  /** The rows drawn: named again whenever the types change, so names that come late still show. */
+  protected readonly items = computed<readonly ApplyRowView[]>(() =>
+    decorateApplyRows(this.rows(), AppCache.APPLY_TYPES),
+  );
   /** Height of one row with the gap above it, in layout units; the row's styles fill exactly this much. */
   protected readonly rowRem = 12.4;
 
@@ -78,7 +85,7 @@ export class ApplyExpenseItemComponent implements OnInit {
     const answer = await ApiOperations.getApplyExpenseList(this.overlays, this.navStack, this.api, status);
     // A list discarded by a segment switch keeps nothing, and reports nothing.
     if (this.gone) return;
-    if (isOkApiData(answer)) this.items.set(decorateApplyRows(answer.data, AppCache.APPLY_TYPES));
+    if (isOkApiData(answer)) this.rows.set(answer.data);
     if (marker === REFRESH_MARKER) this.componentInited.emit(REFRESH_MARKER);
   }
 

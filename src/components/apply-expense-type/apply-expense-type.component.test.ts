@@ -42,7 +42,7 @@ describe('ApplyExpenseTypeComponent', () => {
   }
 
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
   });
 
   it('shows every cached type in the cache’s order, its icon above its name, an unknown type too', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
@@ -10,6 +10,7 @@ import {
   MarletRowTemplate,
 } from '../../components/apply-expense-rows/apply-expense-rows.component';
 import { ApiOperations } from '../../service/api-operations';
+import type { OrderSummaryRow } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
 import { BasePage } from '../base/base.page';
@@ -31,11 +32,15 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
 
-  protected readonly items = signal<readonly SummaryRowView[]>([]);
+  private readonly rows = signal<readonly OrderSummaryRow[]>([]);
+  /** Named from the types, again whenever those change. */
+  protected readonly items = computed<readonly SummaryRowView[]>(() =>
+    decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
+  );
   private opening = false;
 
   protected override screenDidLoad(): void {
-    this.items.set(decorateSummaryRows(this.navParams()?.data ?? [], AppCache.APPLY_TYPES));
+    this.rows.set(this.navParams()?.data ?? []);
   }
 
   /** Opens the row's detail for the approver; a second tap while the first is under way does nothing. */

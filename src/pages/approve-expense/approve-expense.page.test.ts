@@ -42,7 +42,7 @@ describe('ApproveExpensePage', () => {
   });
 
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
@@ -51,7 +51,11 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   private readonly events = inject(EventBus);
   private gone = false;
 
-  protected readonly items = signal<readonly SummaryRowView[]>([]);
+  /** The queue as last received; the rows drawn are named from the types, again whenever those change. */
+  private readonly rows = signal<readonly OrderSummaryRow[]>([]);
+  protected readonly items = computed<readonly SummaryRowView[]>(() =>
+    decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
+  );
   /** Applications whose pass is under way: their buttons wait for the answer. */
   protected readonly deciding = signal<ReadonlySet<string>>(new Set());
   private opening = false;
@@ -76,9 +80,9 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
     this.events.unsubscribe(AppEvents.PASS_EXPENSE, this);
   }
 
-  /** Gives every row its type's icon and name and puts the rows on show, in the order received. */
+  /** Puts the rows on show, in the order received, each with its type's icon and name. */
   refactorData(rows: readonly OrderSummaryRow[]): void {
-    this.items.set(decorateSummaryRows(rows, AppCache.APPLY_TYPES));
+    this.rows.set(rows);
   }
 
   /** Reloads the queue; a failure keeps the rows. The indicator, if any, ends once the answer is in. */

@@ -74,7 +74,7 @@ function setUp(): { drafts: ExpenseDraftStore; store: SlowStore } {
 
 describe('ExpenseDraftStore', () => {
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
     TestBed.resetTestingModule();
   });
 

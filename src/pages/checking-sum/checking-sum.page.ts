@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
@@ -12,6 +12,7 @@ import {
   type TypeSumPanelData,
 } from '../../components/type-sum-panel/type-sum-fill';
 import { ApiOperations } from '../../service/api-operations';
+import type { TypeSum } from '../../service/api-records';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
@@ -30,7 +31,13 @@ export class CheckingSumPage extends BasePage<ScreenParams['CheckingSumPage']> {
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
 
-  protected readonly panel = signal<TypeSumPanelData>(EMPTY_TYPE_SUM_PANEL);
+  /** The records of the last answer shown; null before the first. */
+  private readonly records = signal<readonly TypeSum[] | null>(null);
+  /** Named from the types, again whenever those change. */
+  protected readonly panel = computed<TypeSumPanelData>(() => {
+    const records = this.records();
+    return records ? fillTypeSumPanel(records, AppCache.APPLY_TYPES, AppTexts.typeColors) : EMPTY_TYPE_SUM_PANEL;
+  });
 
   protected override screenDidLoad(): void {
     void this.load();
@@ -39,6 +46,6 @@ export class CheckingSumPage extends BasePage<ScreenParams['CheckingSumPage']> {
   private async load(): Promise<void> {
     const outcome = await ApiOperations.getChartDataPending(this.overlays, this.navStack, this.api);
     if (!isOkApiData(outcome)) return;
-    this.panel.set(fillTypeSumPanel(outcome.data, AppCache.APPLY_TYPES, AppTexts.typeColors));
+    this.records.set(outcome.data);
   }
 }

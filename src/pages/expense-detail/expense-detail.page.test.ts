@@ -89,11 +89,20 @@ describe('ExpenseDetailPage', () => {
   });
 
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
   describe('what it shows', () => {
+    it('the type name once the types arrive after the screen was drawn', async () => {
+      AppCache.APPLY_TYPES = undefined;
+      const { fixture, element } = open('apply');
+      expect(texts(element, '.detail-type-name')).toEqual(['']);
+      AppCache.APPLY_TYPES = [{ type_id: 2, name: '差旅报销', icon: '' }];
+      await fixture.whenStable();
+      expect(texts(element, '.detail-type-name')).toEqual(['差旅报销']);
+    });
+
     it('the header, the amount, the information list, the items and the flow', () => {
       const { element } = open('apply');
       expect(element.querySelector('.detail-avatar')?.getAttribute('src')).toBe('assets/imgs/member-default.png');

@@ -59,7 +59,7 @@ describe('MonthCheckSumPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
   });
 
   it('selects the UTC date when first shown and loads that month', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -9,6 +9,7 @@ import { AppCache } from '../../common/app-cache';
 import { AppMessages } from '../../common/app-messages';
 import { AppTexts } from '../../common/app-texts';
 import { CommonUtil } from '../../common/common-util';
+import { LatestWins } from '../../common/latest-wins';
 import { TypeSumPanel } from '../../components/type-sum-panel/type-sum-panel.component';
 import {
   EMPTY_TYPE_SUM_PANEL,
@@ -16,6 +17,7 @@ import {
   type TypeSumPanelData,
 } from '../../components/type-sum-panel/type-sum-fill';
 import { ApiOperations } from '../../service/api-operations';
+import type { TypeSum } from '../../service/api-records';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { BasePage } from '../base/base.page';
@@ -23,7 +25,7 @@ import { monthLabel, stepMonth, withYearMonth } from './month-selection';
 
 /**
  * The month's approved totals by application type. The selected date keeps today's day part through every step
- * and pick, and every change of it loads that month; answers are shown in the order they arrive.
+ * and pick, and every change of it loads that month; only the answer for the month selected last is shown.
  */
 @Component({
   selector: 'page-month-check-sum',
@@ -41,7 +43,14 @@ export class MonthCheckSumPage extends BasePage<ScreenParams['MonthCheckSumPage'
   /** The UTC date, fixed for the life of the screen. */
   protected readonly today = CommonUtil.getCurentDate().slice(0, 10);
   protected readonly myDate = signal('');
-  protected readonly panel = signal<TypeSumPanelData>(EMPTY_TYPE_SUM_PANEL);
+  private readonly months = new LatestWins();
+  /** The records of the last answer shown; null before the first. */
+  private readonly records = signal<readonly TypeSum[] | null>(null);
+  /** Named from the types, again whenever those change. */
+  protected readonly panel = computed<TypeSumPanelData>(() => {
+    const records = this.records();
+    return records ? fillTypeSumPanel(records, AppCache.APPLY_TYPES, AppTexts.typeColors) : EMPTY_TYPE_SUM_PANEL;
+  });
   protected readonly pickerOpen = signal(false);
   protected readonly monthLabel = monthLabel;
 
@@ -79,9 +88,12 @@ export class MonthCheckSumPage extends BasePage<ScreenParams['MonthCheckSumPage'
     void this.load(date);
   }
 
+  /** Only the answer for the month selected last is shown: a slow answer for an earlier month is dropped. */
   private async load(date: string): Promise<void> {
-    const outcome = await ApiOperations.getChartDataCompleted(this.overlays, this.navStack, this.api, date);
-    if (!isOkApiData(outcome)) return;
-    this.panel.set(fillTypeSumPanel(outcome.data, AppCache.APPLY_TYPES, AppTexts.typeColors));
+    const answer = await this.months.answer(
+      ApiOperations.getChartDataCompleted(this.overlays, this.navStack, this.api, date),
+    );
+    if (!answer.latest || !isOkApiData(answer.value)) return;
+    this.records.set(answer.value.data);
   }
 }

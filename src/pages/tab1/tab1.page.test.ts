@@ -254,7 +254,7 @@ describe('Tab1Page: tiles', () => {
   });
 
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
     PlatformFlags.resetForTests();
     vi.restoreAllMocks();
   });

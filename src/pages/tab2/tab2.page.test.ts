@@ -48,7 +48,7 @@ describe('Tab2Page', () => {
   });
 
   afterEach(() => {
-    delete AppCache.APPLY_TYPES;
+    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
