@@ -6,6 +6,7 @@ import { emulatorState, pressBack } from './support/emulator';
 import { DEMO_USER, DEMO_USER_NAME } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
+import { DRAFT_KEY, storedDraft } from './support/drafts';
 import type { StandInService } from './support/service';
 
 const BASE_NULL = '亲，请完成基本信息中的必填信息';
@@ -14,7 +15,8 @@ const ITEM_PENDING = '亲，您添加的消费项还没有全部确认';
 const INFO_NULL = '亲，信息未填写完全';
 const DEPARTMENT_NULL = '亲，请先选择部门';
 const CREATED = '亲，您已经成功提交申请';
-const DRAFT_KEY = 'expense_draft';
+/** A stored draft's form opening by itself says so. */
+const RESTORED = '已恢复未提交的申请';
 /** 研发部 of the demo company, and 张伟 in it. */
 const DEPARTMENT = { id: 2, name: '研发部' };
 const APPLICANT = { id: 1, name: '张伟' };
@@ -26,47 +28,6 @@ const SEGMENTS: Record<number, string> = {
   4: 'apply-expense-borrow',
   5: 'apply-expense-purchase',
 };
-
-interface DraftBase {
-  title?: string;
-  department?: { id: number | string; name: string };
-  proposer?: { id: number | string; name: string };
-  totalPrice?: string;
-}
-
-/**
- * The text a form left in the store when the client stopped: what a reload, a killed app or the web sign-in's round
- * trip gives back. Only used to start a test at a form already under way.
- */
-function storedDraft(typeId: number, typeTitle: string, base: DraftBase = {}): string {
-  const date = '2026-03-02T09:00:00.000Z';
-  return JSON.stringify({
-    version: 1,
-    typeId,
-    typeTitle,
-    defaultDate: date,
-    baseInfo: {
-      title: base.title ?? '',
-      department: base.department?.name ?? '',
-      department_id: base.department?.id ?? '',
-      proposer: base.proposer?.name ?? '',
-      proposer_id: base.proposer?.id ?? '',
-      all_day: '',
-      remark: '',
-      contract_no: '',
-    },
-    baseDateItems:
-      typeId === 2
-        ? [
-            { label: '开始日期', value: date },
-            { label: '结束日期', value: date },
-          ]
-        : [{ label: '日期', value: date }],
-    totalPrice: base.totalPrice ?? '',
-    consumptionItemList: [],
-    newItem: null,
-  });
-}
 
 /** The envelope of one API call made from the test process with a user's token, as the client would make it. */
 async function callApi(
@@ -144,7 +105,7 @@ describe('application form', () => {
     const form = screen(page, segment);
     await form.getByRole('button', { name: '提交' }).click();
     await form.getByRole('button', { name: /^申请人/ }).click();
-    await expect.poll(() => toastsShown(page)).toEqual([BASE_NULL, DEPARTMENT_NULL]);
+    await expect.poll(() => toastsShown(page)).toEqual([RESTORED, BASE_NULL, DEPARTMENT_NULL]);
 
     const second = await withDraft(
       'mobile',
@@ -160,7 +121,7 @@ describe('application form', () => {
     await addItem(page2, segment, '交通', '12.50');
     await form2.locator('consumption-list .summary').click();
     await form2.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => toastsShown(page2)).toEqual([ITEM_NULL, INFO_NULL, ITEM_PENDING]);
+    await expect.poll(() => toastsShown(page2)).toEqual([RESTORED, ITEM_NULL, INFO_NULL, ITEM_PENDING]);
     expect(second.requests.to('/v1/order/create')).toHaveLength(0);
   });
 
@@ -424,14 +385,14 @@ describe('application form', () => {
     await service.fault({ path: '/v1/order/create', kind: 'refuse', code: 500, msg: '服务繁忙，请稍后再试', times: 1 });
     const form = screen(page, segment);
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => toastsShown(page)).toEqual(['服务繁忙，请稍后再试']);
+    await expect.poll(() => toastsShown(page)).toEqual([RESTORED, '服务繁忙，请稍后再试']);
     expect(await form.isVisible()).toBe(true);
     expect(await row(page, segment, '合同编号').locator('input').inputValue()).toBe('HT#1+2');
     expect(await row(page, segment, '付款金额').locator('input').inputValue()).toBe('0.01');
     expect((await form.locator('.form-total').textContent())?.trim()).toBe('总金额：0.01');
     await form.getByRole('button', { name: '提交' }).click();
     await waitForRoot(page, 'tab1');
-    expect(await toastsShown(page)).toEqual(['服务繁忙，请稍后再试', CREATED]);
+    expect(await toastsShown(page)).toEqual([RESTORED, '服务繁忙，请稍后再试', CREATED]);
   });
 
   it('in the app keeps its draft in the phone store through a restart, and the back key drops it', async () => {

@@ -14,6 +14,8 @@ export const AppMessages = {
     deparment_null: '亲，请先选择部门',
     expense_item_null: '亲，您还未添加消费项',
     expense_item_pending: '亲，您添加的消费项还没有全部确认',
+    /** An amount the service would refuse: it takes a number above 0 with at most two decimals. */
+    amount_invalid: '亲，金额应为大于0的数字，最多两位小数',
   },
   approveExpenseError: {
     reject_remark_null: '亲，需要您填写理由哦',
@@ -23,6 +25,8 @@ export const AppMessages = {
     pass: '亲，操作成功',
     reject: '亲，操作成功',
     cancel: '亲，操作成功',
+    /** A form left unfinished came back by itself. */
+    draft_restored: '已恢复未提交的申请',
   },
   common: {
     success: '亲，操作成功',

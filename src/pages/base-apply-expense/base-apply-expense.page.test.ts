@@ -26,6 +26,9 @@ const ITEM_PENDING = '亲，您添加的消费项还没有全部确认';
 const DEPARTMENT_NULL = '亲，请先选择部门';
 const CREATED = '亲，您已经成功提交申请';
 const DAY = '2025-03-05T09:00:00.000Z';
+const OWNER = '13800000005';
+const PROFILE: ApiEnvelope = { success: true, code: 0, msg: '', data: { username: '张伟', phone: OWNER } };
+const RESTORED = '已恢复未提交的申请';
 
 /** Lets answers and what follows them run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -80,6 +83,8 @@ describe('BaseApplyExpensePage', () => {
           useValue: {
             paths: apiPaths,
             getApiPdata: (url: string) => {
+              // The draft's owner: asked by the store, not by anything the user did.
+              if (url.includes('/user/center')) return Promise.resolve(PROFILE);
               requests.push(url);
               return answer(url);
             },
@@ -308,6 +313,8 @@ describe('BaseApplyExpensePage', () => {
       totalPrice: '12.5',
       consumptionItemList: [confirmedItem()],
       newItem: { ...createConsumptionItem(DAY), remark: '写了一半' },
+      owner: OWNER,
+      savedAt: Date.now(),
     };
 
     it('saves every change', async () => {
@@ -318,7 +325,9 @@ describe('BaseApplyExpensePage', () => {
         typeId: 1,
         baseInfo: { title: '出差', department_id: '12' },
         newItem: null,
+        owner: OWNER,
       });
+      expect(toasts).toEqual([]);
     });
 
     it('reopens with every value, the open editor included', async () => {
@@ -329,7 +338,8 @@ describe('BaseApplyExpensePage', () => {
       expect(element.querySelector('consumption-list')?.textContent).toContain('打车');
       expect(element.querySelector('add-consumption-item textarea')).not.toBeNull();
       expect(form.consumptionItemList()).toEqual(saved.consumptionItemList);
-      expect(await storedDraft()).toEqual(saved);
+      expect(await storedDraft()).toEqual({ ...saved, savedAt: expect.any(Number) });
+      expect(toasts).toEqual([RESTORED]);
     });
 
     it('goes with a deliberate leave', async () => {

@@ -24,7 +24,12 @@ import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { PickerChoice } from '../base-select/base-select.page';
 import { BasePage } from '../base/base.page';
-import { EXPENSE_DRAFT_VERSION, type ApplyExpenseFormParams, type ExpenseDraft } from './expense-draft';
+import {
+  EXPENSE_DRAFT_VERSION,
+  type ApplyExpenseFormParams,
+  type ExpenseDraft,
+  type ExpenseFormSnapshot,
+} from './expense-draft';
 import { ExpenseDraftStore } from './expense-draft-store';
 import { ExpenseFormChanges } from './expense-form-changes';
 import {
@@ -79,7 +84,7 @@ function isPickerChoice(value: unknown): value is PickerChoice {
  * of the required base fields and its own `base` record.
  *
  * Every change of the form's state is saved as the device's draft, so that a reload, a killed app or the web
- * sign-in's round trip loses nothing. The draft goes with a successful submission and with a deliberate leave (the
+ * sign-in's round trip loses nothing; it is the signed-in person's own, and reopens only for them (`ExpenseDraftStore`). The draft goes with a successful submission and with a deliberate leave (the
  * back button or key, which closes the screen); a refused or failed submission keeps it.
  */
 @Directive()
@@ -319,6 +324,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       this.consumptionItemList.set(draft.consumptionItemList);
       this.newItem = draft.newItem;
       this.isShowAddConsumption.set(draft.newItem !== null);
+      void this.overlays.toast(AppMessages.operateExpenseMsg.draft_restored);
       return;
     }
     this.defaultDate = CommonUtil.getCurentDate();
@@ -331,7 +337,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.saveQueued = true;
     queueMicrotask(() => {
       this.saveQueued = false;
-      if (!this.draftClosed) this.drafts.save(this.snapshot());
+      if (!this.draftClosed) this.drafts.save(this.snapshot(), this.navStack);
     });
   }
 
@@ -340,7 +346,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.drafts.discard();
   }
 
-  private snapshot(): ExpenseDraft {
+  private snapshot(): ExpenseFormSnapshot {
     return {
       version: EXPENSE_DRAFT_VERSION,
       typeId: this.typeId(),

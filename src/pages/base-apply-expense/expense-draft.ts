@@ -2,7 +2,10 @@ import type { ApplyExpenseParams } from '../../service/api-records';
 import type { BaseInfo, ConsumptionItem, DateItem, PriceEntry, ServiceId } from './expense-form-model';
 
 /** Raised whenever the draft's layout changes: a draft of another version is dropped, not misread. */
-export const EXPENSE_DRAFT_VERSION = 1;
+export const EXPENSE_DRAFT_VERSION = 2;
+
+/** A draft not touched for this long is dropped rather than reopened: nobody remembers a week-old half form. */
+export const EXPENSE_DRAFT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * Everything a half-filled form holds, so that a reload, an app restart or a round trip through the web sign-in
@@ -20,7 +23,17 @@ export interface ExpenseDraft {
   consumptionItemList: ConsumptionItem[];
   /** The new-item editor's record while that editor is open; null when it is closed. */
   newItem: ConsumptionItem | null;
+  /**
+   * Who wrote it, as the service knows them: the bound phone number of their profile. A device may be shared, and a
+   * token is renewed at every sign-in, so only the person's own number tells whether the draft is theirs.
+   */
+  owner: string;
+  /** When it was last saved (milliseconds since 1970). */
+  savedAt: number;
 }
+
+/** What the form itself holds of a draft; the store adds who wrote it and when. */
+export type ExpenseFormSnapshot = Omit<ExpenseDraft, 'owner' | 'savedAt'>;
 
 /** The form's parameters: the type chooser's two, and the draft to carry on with when a form is reopened. */
 export interface ApplyExpenseFormParams extends ApplyExpenseParams {
@@ -127,12 +140,14 @@ export function parseExpenseDraft(text: string | null | undefined): ExpenseDraft
   if (!isJson(raw) || raw['version'] !== EXPENSE_DRAFT_VERSION) return null;
   const typeId = raw['typeId'];
   if (typeof typeId !== 'number' || !Number.isInteger(typeId)) return null;
-  const t = texts(raw, ['typeTitle', 'defaultDate', 'totalPrice'] as const);
+  const t = texts(raw, ['typeTitle', 'defaultDate', 'totalPrice', 'owner'] as const);
+  const savedAt = raw['savedAt'];
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
   const baseInfo = readBaseInfo(raw['baseInfo']);
   const baseDateItems = readList(raw['baseDateItems'], readDateItem);
   const consumptionItemList = readList(raw['consumptionItemList'], readItem);
   const newItem = raw['newItem'] === null ? null : readItem(raw['newItem']);
-  if (!t || !baseInfo || !baseDateItems || !consumptionItemList) return null;
+  if (!t?.owner || !baseInfo || !baseDateItems || !consumptionItemList) return null;
   if (raw['newItem'] !== null && !newItem) return null;
   return {
     version: EXPENSE_DRAFT_VERSION,
@@ -144,6 +159,8 @@ export function parseExpenseDraft(text: string | null | undefined): ExpenseDraft
     totalPrice: t.totalPrice,
     consumptionItemList,
     newItem,
+    owner: t.owner,
+    savedAt,
   };
 }
 
