@@ -1,52 +1,56 @@
 import { reflectComponentType } from '@angular/core';
 import { SCREENS, type ScreenName } from './screen-registry';
 
-/** Every screen that can be opened, with its address segment. */
-const OPENABLE: readonly [ScreenName, string][] = [
-  ['TabsPage', 'tabs'],
-  ['Tab1Page', 'tab1'],
-  ['Tab2Page', 'tab2'],
-  ['Tab3Page', 'tab3'],
-  ['LoginPage', 'login'],
-  ['LoginBindPage', 'login-bind'],
-  ['InitHrPage', 'init-hr'],
-  ['InitInviteHrPage', 'init-invite-hr'],
-  ['InitInvitePcPage', 'init-invite-pc'],
-  ['ApplyExpenseUsualPage', 'apply-expense-usual'],
-  ['ApplyExpenseBusinessTravelPage', 'apply-expense-business-travel'],
-  ['ApplyExpensePayPage', 'apply-expense-pay'],
-  ['ApplyExpenseBorrowPage', 'apply-expense-borrow'],
-  ['ApplyExpensePurchasePage', 'apply-expense-purchase'],
-  ['SelectDepartmentPage', 'select-department'],
-  ['SelectProposerPage', 'select-proposer'],
-  ['ExpenseDetailPage', 'expense-detail'],
-  ['ApproveExpensePage', 'approve-expense'],
-  ['ApproveRejectPage', 'approve-reject'],
-  ['ApproveExpenseHistoryPage', 'approve-expense-history'],
-  ['InvoiceInfoPage', 'invoice-info'],
-  ['InvoiceVerifyPage', 'invoice-verify'],
-  ['MonthCheckSumPage', 'month-check-sum'],
-  ['CheckingSumPage', 'checking-sum'],
-  ['UserInfoPage', 'user-info'],
-  ['SettingPage', 'setting'],
-  ['CustomerServicePage', 'customer-service'],
-  ['AboutPage', 'about'],
+/** Every screen that can be opened. */
+const OPENABLE: readonly ScreenName[] = [
+  'TabsPage',
+  'Tab1Page',
+  'Tab2Page',
+  'Tab3Page',
+  'LoginPage',
+  'LoginBindPage',
+  'InitHrPage',
+  'InitInviteHrPage',
+  'InitInvitePcPage',
+  'ApplyExpenseUsualPage',
+  'ApplyExpenseBusinessTravelPage',
+  'ApplyExpensePayPage',
+  'ApplyExpenseBorrowPage',
+  'ApplyExpensePurchasePage',
+  'SelectDepartmentPage',
+  'SelectProposerPage',
+  'ExpenseDetailPage',
+  'ApproveExpensePage',
+  'ApproveRejectPage',
+  'ApproveExpenseHistoryPage',
+  'InvoiceInfoPage',
+  'InvoiceVerifyPage',
+  'MonthCheckSumPage',
+  'CheckingSumPage',
+  'UserInfoPage',
+  'SettingPage',
+  'CustomerServicePage',
+  'AboutPage',
 ];
 
-const BASES: readonly [ScreenName, string][] = [
-  ['BasePage', 'base'],
-  ['BaseApplyExpensePage', 'base-apply-expense'],
-  ['BaseSelectPage', 'base-select'],
-];
+const BASES: readonly ScreenName[] = ['BasePage', 'BaseApplyExpensePage', 'BaseSelectPage'];
+
+/** A screen's name without "Page", in lower case with hyphens: "ApproveExpenseHistoryPage" is "approve-expense-history". */
+function hyphenated(name: ScreenName): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-')
+    .toLowerCase();
+}
 
 describe('SCREENS', () => {
   it('lists the 28 screens and the 3 bases, and nothing else', () => {
     expect(OPENABLE).toHaveLength(28);
-    expect(Object.keys(SCREENS).sort()).toEqual([...OPENABLE, ...BASES].map(([name]) => name).sort());
+    expect(Object.keys(SCREENS).sort()).toEqual([...OPENABLE, ...BASES].sort());
   });
 
-  it.each([...OPENABLE, ...BASES])('%s has the segment "%s"', (name, segment) => {
-    expect(SCREENS[name].segment).toBe(segment);
+  it.each([...OPENABLE, ...BASES])('%s is addressed by its name in lower case with hyphens', (name) => {
+    expect(SCREENS[name].segment).toBe(hyphenated(name));
   });
 
   it('gives every screen its own segment', () => {
@@ -58,12 +62,12 @@ describe('SCREENS', () => {
     expect('load' in SCREENS[name]).toBe(false);
   });
 
-  it.each(OPENABLE)('%s loads the class of that name, drawn as page-%s', async (name, segment) => {
+  it.each(OPENABLE)('%s loads the class of that name, drawn as "page-" and its segment', async (name) => {
     const entry = SCREENS[name];
     if (!('load' in entry)) throw new Error(`${name} has no loader`);
     const component = await entry.load();
     // The build lowers decorated classes to a binding with a leading "_"; the class keeps its own name behind it.
     expect(component.name.replace(/^_+/, '')).toBe(name);
-    expect(reflectComponentType(component)?.selector).toBe(`page-${segment}`);
+    expect(reflectComponentType(component)?.selector).toBe(`page-${SCREENS[name].segment}`);
   });
 });

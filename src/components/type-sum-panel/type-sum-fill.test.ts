@@ -47,9 +47,9 @@ describe('fillTypeSumPanel', () => {
     ]);
   });
 
-  it('starts the colours over past the fifth row', () => {
+  it('colours the rows green, teal, yellow, blue and pink in turn, and starts over past the fifth', () => {
     const records = Array.from({ length: 7 }, (): TypeSumInput => ({ type_id: 1, sum: '1', percent: '' }));
     const colours = fillTypeSumPanel(records, TYPES, COLORS).checkingList.map((row) => row.checkingTypeBgColor);
-    expect(colours).toEqual([...COLORS, COLORS[0], COLORS[1]]);
+    expect(colours).toEqual(['#7BFF7B', '#81E2C4', '#F2E281', '#6A98DB', '#DB6A9F', '#7BFF7B', '#81E2C4']);
   });
 });
