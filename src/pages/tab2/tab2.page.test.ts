@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RecordingOverlays, screenTestProviders } from '../../app/testing/screen-doubles';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppCache } from '../../common/app-cache';
@@ -24,14 +24,19 @@ describe('Tab2Page', () => {
     return fixture;
   }
 
-  function show(page: Tab2Page, segment: ApplySegment): void {
-    page['showSegment'](segment);
+  /** Taps the segment's button in the bar, once the bar is ready to take taps. */
+  async function show(fixture: ComponentFixture<Tab2Page>, segment: ApplySegment): Promise<void> {
+    const label = { all: '全部', pending: '审批中', reject: '被驳回', pass: '审核通过' }[segment];
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-segment') as HTMLElement;
+    // Ionic's element takes taps from its first drawing on, which comes a frame after it joins the page.
+    await vi.waitFor(() => expect(bar.classList.contains('hydrated')).toBe(true));
+    const buttons = [...bar.querySelectorAll('ion-segment-button')];
+    const button = buttons.find((b) => b.textContent?.trim() === label) as HTMLElement;
+    button.click();
   }
 
-  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }): Promise<void> {
-    fixture.detectChanges();
+  async function settle(fixture: ComponentFixture<Tab2Page>): Promise<void> {
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
   }
 
   beforeEach(() => {
@@ -62,7 +67,7 @@ describe('Tab2Page', () => {
     expect(labels).toEqual(['全部', '审批中', '被驳回', '审核通过']);
     const firstList = fixture.debugElement.query((d) => d.componentInstance instanceof ApplyExpenseItemComponent);
     for (const segment of ['pending', 'reject', 'pending', 'pass'] as const) {
-      show(page, segment);
+      await show(fixture, segment);
       await settle(fixture);
     }
     expect(requests).toEqual(['', 0, -1, 0, 1]);
@@ -84,7 +89,7 @@ describe('Tab2Page', () => {
       [AppEvents.PASS_EXPENSE, 'all', false],
     ])('%s on "%s" reloads the list on show: %s', async (topic, segment, reloads) => {
       const fixture = await load();
-      show(fixture.componentInstance, segment);
+      await show(fixture, segment);
       await settle(fixture);
       const before = requests.length;
       events.publish(topic);
@@ -93,13 +98,24 @@ describe('Tab2Page', () => {
     });
 
     it('on unload withdraws its own handlers and leaves the others', async () => {
+      const topics = [AppEvents.LOGIN_SUCCESS, AppEvents.CREATE_EXPENSE, AppEvents.CANCEL_EXPENSE] as const;
       const fixture = await load();
+      const reloads = vi.spyOn(fixture.componentInstance, 'notifyUpdate');
+      const heardElsewhere: AppEventTopic[] = [];
       const other = {};
-      events.subscribe(AppEvents.CREATE_EXPENSE, () => undefined, other);
+      for (const topic of topics) events.subscribe(topic, () => heardElsewhere.push(topic), other);
+
+      for (const topic of topics) events.publish(topic);
+      expect(reloads).toHaveBeenCalledTimes(topics.length);
+
       fixture.destroy();
-      expect(events.count(AppEvents.LOGIN_SUCCESS)).toBe(0);
-      expect(events.count(AppEvents.CANCEL_EXPENSE)).toBe(0);
-      expect(events.count(AppEvents.CREATE_EXPENSE)).toBe(1);
+      reloads.mockClear();
+      heardElsewhere.length = 0;
+      const before = requests.length;
+      for (const topic of topics) events.publish(topic);
+      expect(reloads).not.toHaveBeenCalled();
+      expect(requests).toHaveLength(before);
+      expect(heardElsewhere).toEqual(topics);
     });
   });
 
@@ -112,7 +128,8 @@ describe('Tab2Page', () => {
       ['reject', 'right', 'pending'],
     ])('from "%s" a swipe %s shows "%s"', async (from, direction, to) => {
       const fixture = await load();
-      show(fixture.componentInstance, from);
+      await show(fixture, from);
+      await settle(fixture);
       fixture.componentInstance.swipeEvent(direction);
       expect(fixture.componentInstance.apply_segment()).toBe(to);
     });
@@ -139,7 +156,7 @@ describe('Tab2Page', () => {
       vi.mocked(ApiOperations.getApplyExpenseList).mockReturnValue(new Promise(() => undefined));
       const complete = vi.fn();
       fixture.componentInstance.doRefresh({ complete });
-      show(fixture.componentInstance, 'pass');
+      await show(fixture, 'pass');
       expect(complete).toHaveBeenCalledTimes(1);
       await settle(fixture);
       expect(complete).toHaveBeenCalledTimes(1);

@@ -1,16 +1,8 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../common/app-events';
 import { ApproveStatus } from '../../common/approve-status';
@@ -37,9 +29,6 @@ interface SegmentTab {
   readonly status: ApplyStatusFilter;
 }
 
-defineSegment();
-defineSegmentButton();
-
 /**
  * The user's own applications, by state. Only the segment on show has a list; a switch discards it and makes the
  * next one afresh, which loads anew.
@@ -49,6 +38,8 @@ defineSegmentButton();
   imports: [
     IonHeader,
     IonToolbar,
+    IonSegment,
+    IonSegmentButton,
     IonContent,
     ApplyExpenseRefresherComponent,
     HorizontalSwipe,
@@ -56,9 +47,6 @@ defineSegmentButton();
   ],
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
-  // The segment bar is Ionic's element without its Angular wrapper, whose forms binding would weigh on the start-up
-  // bundle; the screen reads its change event itself.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page extends BasePage<ScreenParams['Tab2Page']> {
