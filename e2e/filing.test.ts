@@ -8,6 +8,7 @@ import { useHarness } from './support/harness';
 import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 import { DRAFT_KEY, storedDraft } from './support/drafts';
 import type { StandInService } from './support/service';
+import { DEMO_CONSUMPTION_KINDS } from '../server/src/db/demo-data';
 
 const BASE_NULL = '亲，请完成基本信息中的必填信息';
 const ITEM_NULL = '亲，您还未添加消费项';
@@ -461,4 +462,46 @@ describe('application form', () => {
       }
     },
   );
+
+  it.each<[Setting, { width: number; height: number } | undefined]>([
+    ['mobile', { width: 375, height: 667 }],
+    ['desktop', undefined],
+  ])('the kind chooser sets the kinds out three to a row, in the order received (%s)', async (setting, viewport) => {
+    const segment = SEGMENTS[2];
+    const service = harness.service(setting);
+    const token = await service.token(DEMO_USER);
+    const { page } = await harness.open(setting, {
+      storedToken: token,
+      stored: { [DRAFT_KEY]: storedDraft(2, '差旅') },
+      ...(viewport ? { viewport } : {}),
+    });
+    await waitForPushed(page, segment);
+    const form = screen(page, segment);
+    await form.getByRole('button', { name: '+ 添加消费项' }).click();
+    await form.locator('add-consumption-item .kind-row').click();
+    const chooser = page.locator('select-consumption-type');
+    await chooser.getByRole('button', { name: DEMO_CONSUMPTION_KINDS[DEMO_CONSUMPTION_KINDS.length - 1] }).waitFor();
+    const kinds = await chooser.locator('.kind').evaluateAll((all) =>
+      all.map((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          name: el.textContent?.trim() ?? '',
+          top: Math.round(box.top),
+          centre: Math.round(box.x + box.width / 2),
+        };
+      }),
+    );
+    expect(kinds.map((kind) => kind.name)).toEqual(DEMO_CONSUMPTION_KINDS);
+    // Nine kinds: three rows, one under the other, each of three kinds from left to right in the same columns.
+    const rows = [...new Set(kinds.map((kind) => kind.top))];
+    expect(rows).toHaveLength(3);
+    expect([...rows].sort((a, b) => a - b)).toEqual(rows);
+    const columns = kinds.slice(0, 3).map((kind) => kind.centre);
+    expect([...columns].sort((a, b) => a - b)).toEqual(columns);
+    expect(new Set(columns).size).toBe(3);
+    kinds.forEach((kind, i) => {
+      expect(kind.top).toBe(rows[Math.floor(i / 3)]);
+      expect(Math.abs(kind.centre - columns[i % 3])).toBeLessThanOrEqual(1);
+    });
+  });
 });

@@ -29,7 +29,7 @@ describe('SelectConsumptionTypeComponent', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('shows every kind, icon above name, in the order received, three to a row', () => {
+  it('shows every kind, icon above name, in the order received', () => {
     const element = render();
     const kinds = [...element.querySelectorAll('.kind')];
     expect(kinds.map((k) => k.textContent?.trim())).toEqual(['交通', '餐饮', '住宿', '办公']);
