@@ -52,12 +52,15 @@ function rawGet(url: string, acceptEncoding: string): Promise<{ encoding: string
 describe('hosting page', () => {
   const harness = useHarness();
 
-  /** Signed in on the home tab, with every answer and every refusal of the policy recorded from the first byte. */
+  /** Signed in on the home tab, with every answer and every refusal of the policy recorded from the page's start. */
   async function openRecorded(setting: Setting) {
     const token = await harness.service(setting).token(DEMO_USER);
     const client = await harness.open(setting, { storedToken: token });
     // Init scripts reach the next load: load the page once more with the recorder in place from its start.
     await client.context.addInitScript(recordViolations);
+    // Every answer of the second load comes from the service, none from what the first one left in the cache.
+    const cdp = await client.context.newCDPSession(client.page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const answers: Response[] = [];
     client.page.on('response', (response) => answers.push(response));
     const page = await client.page.reload();
@@ -173,5 +176,34 @@ describe('hosting page', () => {
     expect(compressed.encoding).toBe('br');
     expect(brotliDecompressSync(compressed.body).equals(decoded)).toBe(true);
     expect(compressed.body.length).toBeLessThan(decoded.length / 2);
+  });
+
+  it('draws the home header and the detail header from their WebP copies, never fetching the PNG', async () => {
+    const { page, answers } = await openRecorded('mobile');
+    const header = screen(page, 'tab1').locator('img.top-nav-bg');
+    await expect
+      .poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(
+      await header.evaluate((img: HTMLImageElement) => [new URL(img.currentSrc).pathname, img.naturalWidth]),
+    ).toEqual(['/assets/imgs/page/tab1/top-nav-bg.webp', 750]);
+    await tabButton(page, '过往').click();
+    await waitForRoot(page, 'tab2');
+    await screen(page, 'tab2').locator('.apply-row').first().click();
+    await waitForPushed(page, 'expense-detail');
+    await expect
+      .poll(() => answers.filter((answer) => answer.request().resourceType() === 'image').map((a) => a.url()))
+      .toContainEqual(expect.stringMatching(/\/media\/bg-[A-Z0-9]{8,}\.webp$/));
+    // The build's pictures; the service's avatars and icons are its own.
+    const pictures = answers.filter(
+      (answer) =>
+        answer.request().resourceType() === 'image' && /^\/(assets|media)\//.test(new URL(answer.url()).pathname),
+    );
+    const large = await Promise.all(
+      pictures.map(async (answer) => ({ url: answer.url(), bytes: (await answer.body()).length })),
+    );
+    expect(large.filter((picture) => /top-nav-bg|\/bg-/.test(picture.url) && picture.url.endsWith('.png'))).toEqual([]);
+    // No picture of the build that the two screens draw weighs more than 10 KB.
+    expect(large.filter((picture) => picture.bytes > 10_000)).toEqual([]);
   });
 });

@@ -98,15 +98,15 @@ describe('settings and about', () => {
       await waitForPushed(page, 'about');
       const about = screen(page, 'about');
       expect(await title(page, 'about')).toBe('关于我们');
-      const parts = await about
-        .locator('article > *')
-        .evaluateAll((elements) =>
-          elements.map((el) =>
-            el instanceof HTMLImageElement
-              ? { picture: new URL(el.src).pathname, drawn: el.complete && el.naturalWidth > 0 }
-              : { text: el.textContent ?? '' },
-          ),
-        );
+      const parts = await about.locator('article > *').evaluateAll((elements) =>
+        elements.map((el) => {
+          // A picture element offers the WebP copy first; the img inside names the PNG and draws the one chosen.
+          const image = el instanceof HTMLPictureElement ? el.querySelector('img') : el;
+          return image instanceof HTMLImageElement
+            ? { picture: new URL(image.src).pathname, drawn: image.complete && image.naturalWidth > 0 }
+            : { text: el.textContent ?? '' };
+        }),
+      );
       expect(parts.map((part) => ('picture' in part ? part.picture : 'text'))).toEqual([
         '/assets/imgs/page/about/img1.png',
         'text',

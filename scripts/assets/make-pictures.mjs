@@ -1,6 +1,7 @@
 // Renders the client's pictures (src/assets/imgs/**, the favicon) from the SVG artwork in ./artwork, with the
 // Chromium of the system driven by playwright-core. Every picture is rendered at twice the size it is shown at
-// on a 375-pixel-wide phone, so it stays sharp on 2x screens.
+// on a 375-pixel-wide phone, so it stays sharp on 2x screens. A PNG picture over WEBP_FROM bytes also gets a WebP
+// copy beside it (`x.png` and `x.webp`, encoded by the same Chromium), which the screens offer first.
 //
 //   node scripts/assets/make-pictures.mjs            all pictures
 //   node scripts/assets/make-pictures.mjs tab1 logo  only those whose path contains one of the words
@@ -15,6 +16,7 @@ import { FAVICON_SIZES, PICTURES, faviconSvg } from './pictures.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const assets = join(root, 'src', 'assets');
 const only = process.argv.slice(2);
+const WEBP_FROM = 10_000;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -42,7 +44,13 @@ try {
     const [width, height] = picture.size.map((v) => v * 2);
     const data = await render(page, await picture.svg(), width, height, picture.path.endsWith('.jpg') ? 'jpeg' : 'png');
     write(picture.path, data);
-    console.log(`${picture.path}  ${width}x${height}`);
+    console.log(`${picture.path}  ${width}x${height}  ${data.length} bytes`);
+    if (picture.path.endsWith('.png') && data.length > WEBP_FROM) {
+      const webp = await toWebp(page, data, width, height);
+      const webpPath = picture.path.replace(/\.png$/, '.webp');
+      write(webpPath, webp);
+      console.log(`${webpPath}  ${width}x${height}  ${webp.length} bytes`);
+    }
   }
 
   if (!only.length || only.some((word) => 'icon/favicon.ico'.includes(word))) {
@@ -68,6 +76,26 @@ async function render(page, svg, width, height, type) {
     ...(type === 'jpeg' ? { quality: 88 } : {}),
     clip: { x: 0, y: 0, width, height },
   });
+}
+
+/** The PNG's pixels, alpha included, as a lossy WebP of the same size. */
+async function toWebp(page, png, width, height) {
+  /* global Image, document -- the function given to evaluate runs in the page */
+  const url = await page.evaluate(
+    async ({ base64, width, height }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', 0.86);
+    },
+    { base64: png.toString('base64'), width, height },
+  );
+  if (!url.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
 function write(relative, data) {

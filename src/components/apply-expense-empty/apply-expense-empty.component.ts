@@ -4,7 +4,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 @Component({
   selector: 'apply-expense-empty',
   template: `
-    <img class="list-empty-image" src="assets/imgs/component/apply-expense-item/tab2-data-null.png" alt="" />
+    <picture>
+      <source type="image/webp" srcset="assets/imgs/component/apply-expense-item/tab2-data-null.webp" />
+      <img class="list-empty-image" src="assets/imgs/component/apply-expense-item/tab2-data-null.png" alt="" />
+    </picture>
     <p class="list-empty-text">{{ text() }}</p>
   `,
   styles: `
