@@ -7,6 +7,7 @@ import { DEMO_USER, DEMO_USER_NAME } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 import { DRAFT_KEY, storedDraft } from './support/drafts';
+import { addItem } from './support/form';
 import type { StandInService } from './support/service';
 import { DEMO_CONSUMPTION_KINDS } from '../server/src/db/demo-data';
 
@@ -77,25 +78,6 @@ describe('application form', () => {
     await screen(page, 'tab1').getByRole('button', { name: '申请', exact: true }).click();
     await page.locator('apply-expense-type').getByRole('button', { name: typeName }).click();
     await waitForPushed(page, segment);
-  }
-
-  /** A new item through the editor: kind, one invoice with the amount, "完成"; it then stands in the list. */
-  async function addItem(page: Page, segment: string, kind: string, amount: string): Promise<void> {
-    const form = screen(page, segment);
-    const listed = await form.locator('consumption-list .summary').count();
-    await form.getByRole('button', { name: '+ 添加消费项' }).click();
-    const editor = form.locator('add-consumption-item').last();
-    await editor.locator('.kind-row').click();
-    await page.locator('select-consumption-type').getByRole('button', { name: kind }).click();
-    await page.locator('select-consumption-type').waitFor({ state: 'detached' });
-    await expect.poll(() => editor.locator('.kind-row .input-row-field').textContent()).toBe(kind);
-    await editor.getByRole('button', { name: /发票数量/ }).click();
-    const sheet = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
-    await sheet.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => sheet.count()).toBe(0);
-    await editor.getByLabel('金额1').fill(amount);
-    await editor.getByRole('button', { name: '完成' }).click();
-    await expect.poll(() => form.locator('consumption-list .summary').count()).toBe(listed + 1);
   }
 
   it('shows its messages in order and sends nothing until the form is complete', async () => {

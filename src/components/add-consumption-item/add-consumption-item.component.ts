@@ -20,6 +20,7 @@ import {
   applyInvoiceCount,
   consumptionTitle,
   createConsumptionItem,
+  firstRefusedItemAmount,
   isItemComplete,
   itemTotal,
   pageTypeOf,
@@ -144,10 +145,17 @@ export class AddConsumptionItemComponent implements OnInit {
     this.changed();
   }
 
-  /** "cancel" gives the item up (or deletes it) without a check; "done" confirms it once it is complete. */
+  /**
+   * "cancel" gives the item up (or deletes it) without a check; "done" confirms it once it is complete and every
+   * amount is one the service takes.
+   */
   onClickListener(type: 'done' | 'cancel'): void {
     if (type === 'done' && !isItemComplete(this.info)) {
       void this.overlays.toast(AppMessages.applyExpenseError.expense_item_info_null);
+      return;
+    }
+    if (type === 'done' && firstRefusedItemAmount([this.info]) !== undefined) {
+      void this.overlays.toast(AppMessages.applyExpenseError.amount_invalid);
       return;
     }
     this.onConsumptionEvent.emit({ type, data: this.info });

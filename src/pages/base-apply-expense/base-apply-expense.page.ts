@@ -38,8 +38,10 @@ import {
   createBaseInfo,
   createConsumptionItem,
   createDateItems,
+  firstRefusedItemAmount,
   formTotal,
   hasConsumptionItems,
+  isServiceAmount,
   pageTypeOf,
   type BaseInfo,
   type ConsumptionItem,
@@ -138,7 +140,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     super.screenDidLoad();
     this.drafts.formOpened();
     this.restore(this.navParams()?.draft);
-    this.changes.listen(() => this.saveDraft());
+    this.changes.listen(() => this.onPieceChanged());
     this.events.subscribe(AppEvents.BASE_SELECTED, (data) => this.onBaseSelected(data), this);
     this.saveDraft();
   }
@@ -232,6 +234,16 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.saveDraft();
   }
 
+  /**
+   * A piece changed the form's state in place (an amount typed in a listed item, an item closed by its row): the
+   * footer follows at once, and the draft is saved. The total waits for the first item, as the footer shows nothing
+   * before it.
+   */
+  private onPieceChanged(): void {
+    if (this.hasItems() && this.consumptionItemList().length > 0) this.upDateTotal();
+    this.saveDraft();
+  }
+
   upDateTotal(): void {
     this.totalPrice.set(formTotal(this.consumptionItemList()));
   }
@@ -265,6 +277,15 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
         void this.overlays.toast(AppMessages.applyExpenseError.expense_item_pending);
         return;
       }
+    }
+    // An item closed by tapping its row was never checked, and neither was a restored draft: the service would
+    // refuse an odd amount only after the whole round trip.
+    const amountRefused = this.hasItems()
+      ? firstRefusedItemAmount(this.consumptionItemList()) !== undefined
+      : !isServiceAmount(this.totalPrice());
+    if (amountRefused) {
+      void this.overlays.toast(AppMessages.applyExpenseError.amount_invalid);
+      return;
     }
     this.isWorking = true;
     try {

@@ -62,8 +62,11 @@ export interface PageType {
 
 /** The reason ("申请事由") and the contract number take at most 20 characters each. */
 export const TEXT_MAX_LENGTH = 20;
-/** "12345678.90": eight digits before the point are more than any application carries. */
-export const AMOUNT_MAX_LENGTH = 11;
+/**
+ * "999999999.99": the field cuts nothing a user could mean as an amount; what the service would not take is refused
+ * with a message (`isServiceAmount`) rather than silently shortened.
+ */
+export const AMOUNT_MAX_LENGTH = 12;
 
 export function createBaseInfo(): BaseInfo {
   return {
@@ -134,6 +137,26 @@ export function amountValue(text: string): number {
 /** A typed amount that can be submitted: plain decimal text greater than 0. */
 export function isPositiveAmount(text: string): boolean {
   return amountValue(text) > 0;
+}
+
+/**
+ * The amounts the service takes, exactly: plain digits without a leading zero (at most eight before the point, which
+ * keeps every company's sums exact), at most two decimals, no sign, no blanks, and above 0.
+ */
+const SERVICE_AMOUNT = /^(?:0|[1-9]\d{0,7})(?:\.\d{1,2})?$/;
+
+/** A typed amount the service will take; checked before anything is sent, so that "1.005" never reaches it. */
+export function isServiceAmount(text: string): boolean {
+  return SERVICE_AMOUNT.test(text) && Number(text) > 0;
+}
+
+/** The first typed amount of the items that the service would refuse, or undefined when every one is fine. */
+export function firstRefusedItemAmount(items: readonly ConsumptionItem[]): string | undefined {
+  for (const item of items) {
+    const refused = item.price_list.find((entry) => !isServiceAmount(entry.value));
+    if (refused) return refused.value;
+  }
+  return undefined;
 }
 
 /**

@@ -9,6 +9,8 @@ import {
   formTotal,
   isItemComplete,
   isPositiveAmount,
+  isServiceAmount,
+  firstRefusedItemAmount,
   itemTotal,
   pageTypeOf,
   type BaseInfo,
@@ -251,6 +253,38 @@ describe('totals', () => {
     ['Infinity', false],
   ])('amount %j is positive: %s', (text, positive) => {
     expect(isPositiveAmount(text)).toBe(positive);
+  });
+
+  it.each([
+    ['12.50', true],
+    ['7', true],
+    ['0.01', true],
+    ['0.1', true],
+    ['99999999.99', true],
+    ['1.005', false],
+    ['0', false],
+    ['0.00', false],
+    ['999999999.99', false],
+    ['100000000', false],
+    ['01', false],
+    ['.5', false],
+    ['5.', false],
+    ['+5', false],
+    ['-1', false],
+    [' 5', false],
+    ['5 ', false],
+    ['1e3', false],
+    ['１２', false],
+    ['', false],
+  ])('the service takes the amount %j: %s', (text, taken) => {
+    expect(isServiceAmount(text)).toBe(taken);
+  });
+
+  it('finds the first amount of the items that the service would refuse', () => {
+    const fine = item({ price_list: [{ value: '1' }, { value: '2.5' }] });
+    const odd = item({ price_list: [{ value: '3' }, { value: '1.005' }] });
+    expect(firstRefusedItemAmount([fine, odd, item({ price_list: [{ value: '0' }] })])).toBe('1.005');
+    expect(firstRefusedItemAmount([fine])).toBeUndefined();
   });
 });
 
