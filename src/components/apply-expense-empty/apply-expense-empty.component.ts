@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-/** What a list without rows shows: the one empty picture above the list's own text. */
+/** What a list without rows shows: the one empty picture above the list's own text, and an action if it has one. */
 @Component({
   selector: 'apply-expense-empty',
   template: `
@@ -9,6 +9,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <img class="list-empty-image" src="assets/imgs/component/apply-expense-item/tab2-data-null.png" alt="" />
     </picture>
     <p class="list-empty-text">{{ text() }}</p>
+    @if (actionText()) {
+      <button type="button" class="list-empty-action" (click)="action.emit()">{{ actionText() }}</button>
+    }
   `,
   styles: `
     :host {
@@ -25,9 +28,22 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       color: #666;
       font-size: 1.4rem;
     }
+    .list-empty-action {
+      min-width: 12rem;
+      min-height: 44px;
+      margin-top: 1.6rem;
+      padding: 0 2rem;
+      border: 1px solid #1a73c8;
+      border-radius: 2.2rem;
+      background: #fff;
+      color: #1a73c8;
+      font-size: 1.5rem;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplyExpenseEmptyComponent {
   readonly text = input.required<string>();
+  readonly actionText = input('');
+  readonly action = output<void>();
 }

@@ -47,6 +47,13 @@ export class ApplyExpenseItemComponent implements OnInit {
   protected readonly items = computed<readonly ApplyRowView[]>(() =>
     decorateApplyRows(this.rows(), AppCache.APPLY_TYPES),
   );
+  /** The last load failed (the rows or the types they need): without rows the list says so and offers "重试". */
+  protected readonly failed = signal(false);
+  /** Requests for the rows (or the types first) still out. */
+  private readonly loadsOut = signal(0);
+  private readonly loadedOnce = signal(false);
+  /** The thin bar runs while the list's first rows are on their way; a pull has its own indicator. */
+  protected readonly firstLoadOut = computed(() => this.loadsOut() > 0 && !this.loadedOnce());
   /** Height of one row with the gap above it, in layout units; the row's styles fill exactly this much. */
   protected readonly rowRem = 12.4;
 
@@ -67,9 +74,15 @@ export class ApplyExpenseItemComponent implements OnInit {
       return;
     }
     // Rows need their type names: fetch the list of types first, and load once it is in. When it cannot be had,
-    // its failure has been shown (or the login opened), and the empty list waits for the next reload.
+    // its failure has been shown (or the login opened), and the list says it failed until the next reload.
+    this.loadsOut.update((n) => n + 1);
     void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => {
-      if (this.gone || !AppCache.APPLY_TYPES) return;
+      this.loadsOut.update((n) => n - 1);
+      if (this.gone) return;
+      if (!AppCache.APPLY_TYPES) {
+        this.failed.set(true);
+        return;
+      }
       void this.loadData();
       this.componentInited.emit(this.applyStatus());
     });
@@ -80,13 +93,39 @@ export class ApplyExpenseItemComponent implements OnInit {
     return this.loadData(marker);
   }
 
+  /** A failed load keeps the rows there were; the operation's policy has shown what there is to show of it. */
   async loadData(marker?: typeof REFRESH_MARKER): Promise<void> {
-    const status = this.applyStatus();
-    const answer = await ApiOperations.getApplyExpenseList(this.overlays, this.navStack, this.api, status);
+    this.loadsOut.update((n) => n + 1);
+    let loaded: boolean;
+    try {
+      loaded = await this.fetchRows();
+    } finally {
+      this.loadsOut.update((n) => n - 1);
+    }
     // A list discarded by a segment switch keeps nothing, and reports nothing.
     if (this.gone) return;
-    if (isOkApiData(answer)) this.rows.set(answer.data);
+    this.failed.set(!loaded);
     if (marker === REFRESH_MARKER) this.componentInited.emit(REFRESH_MARKER);
+  }
+
+  /** "重试" of the failed list. */
+  protected retryLoad(): void {
+    if (this.loadsOut() > 0) return;
+    void this.loadData();
+  }
+
+  private async fetchRows(): Promise<boolean> {
+    // The types could not be had when the list was made: a reload asks for them again first.
+    if (!AppCache.APPLY_TYPES) {
+      await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+      if (this.gone || !AppCache.APPLY_TYPES) return false;
+    }
+    const status = this.applyStatus();
+    const answer = await ApiOperations.getApplyExpenseList(this.overlays, this.navStack, this.api, status);
+    if (this.gone || !isOkApiData(answer)) return false;
+    this.rows.set(answer.data);
+    this.loadedOnce.set(true);
+    return true;
   }
 
   /** Opens the row's detail for its applicant. A second tap while the first is under way does nothing. */

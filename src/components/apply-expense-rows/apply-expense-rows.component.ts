@@ -11,9 +11,11 @@ import {
   contentChild,
   inject,
   input,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
 import { rowWindow, type RowWindow } from '../virtual-rows/row-window';
@@ -50,8 +52,11 @@ export class MarletRowTemplate<T> {
  */
 @Component({
   selector: 'apply-expense-rows',
-  imports: [NgTemplateOutlet, ApplyExpenseEmptyComponent],
+  imports: [NgTemplateOutlet, ApplyExpenseEmptyComponent, IonProgressBar],
   template: `
+    @if (loading()) {
+      <ion-progress-bar class="rows-progress" type="indeterminate" aria-label="正在加载" />
+    }
     <div #viewport class="ion-content-scroll-host rows-viewport" (scroll)="onScroll()">
       <div class="rows-spacer" [style.height.px]="rows().length * rowHeight()">
         @for (row of shown(); track row.order_no; let i = $index) {
@@ -65,7 +70,11 @@ export class MarletRowTemplate<T> {
         }
       </div>
       @if (rows().length === 0) {
-        <apply-expense-empty [text]="emptyText()" />
+        @if (failed()) {
+          <apply-expense-empty [text]="failedText" actionText="重试" (action)="retry.emit()" />
+        } @else {
+          <apply-expense-empty [text]="emptyText()" />
+        }
       }
     </div>
   `,
@@ -77,6 +86,15 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
   readonly rowRem = input.required<number>();
   readonly rowPx = input(0);
   readonly emptyText = input.required<string>();
+  /** A request for the rows is out: the thin bar at the top runs, over whatever is drawn. */
+  readonly loading = input(false);
+  /**
+   * The last load failed. Without rows the list says so, with "重试", instead of its empty text: that would tell
+   * someone who has applications that they have none.
+   */
+  readonly failed = input(false);
+  readonly retry = output<void>();
+  protected readonly failedText = '加载失败';
 
   private readonly rowDirective = contentChild.required(MarletRowTemplate);
   protected readonly rowTemplate = computed(() => this.rowDirective().template);

@@ -56,6 +56,9 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   protected readonly items = computed<readonly SummaryRowView[]>(() =>
     decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
   );
+  /** The last reload failed: with no rows the queue says so, not that nothing waits. */
+  protected readonly failed = signal(false);
+  protected readonly retrying = signal(false);
   /** Applications whose pass is under way: their buttons wait for the answer. */
   protected readonly deciding = signal<ReadonlySet<string>>(new Set());
   private opening = false;
@@ -89,8 +92,20 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   async getData(refresher?: RefreshIndicator): Promise<void> {
     const answer = await ApiOperations.getApproveExpenseListPageData(this.overlays, this.navStack, this.api, false);
     refresher?.complete();
-    if (this.gone || !isOkApiData(answer)) return;
-    this.refactorData(answer.data);
+    if (this.gone) return;
+    this.failed.set(!isOkApiData(answer));
+    if (isOkApiData(answer)) this.refactorData(answer.data);
+  }
+
+  /** "重试" of a queue whose reload failed with no rows on show; the bar runs until the answer. */
+  protected async retryLoad(): Promise<void> {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    try {
+      await this.getData();
+    } finally {
+      this.retrying.set(false);
+    }
   }
 
   doRefresh(refresher: RefreshIndicator): void {
