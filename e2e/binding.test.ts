@@ -122,6 +122,21 @@ describe('phone binding on the web', () => {
     expect(addressQuery(page).filter(([key]) => key === 'tk' || key === 'bind')).toEqual([]);
   });
 
+  it.each(['19912345678', '16612345678'])('binds the ordinary mobile number %s', async (number) => {
+    const { page, requests, service } = await openAsNewWechatUser();
+    await field(page, '请输入手机号').fill(number);
+    await codeButton(page).click();
+    await expect.poll(() => requests.to(CODE_RETRY).length).toBe(1);
+    expect(requests.to(CODE_RETRY)[0]?.params.get('user_phone')).toBe(number);
+    await field(page, '请输入收到的验证码').fill(await service.smsCode(number));
+    await nextButton(page).click();
+    await expect.poll(() => requests.to(BIND).length).toBe(1);
+    const answer = await requests.to(BIND)[0]?.envelope();
+    expect(answer).toMatchObject({ success: true });
+    await expect.poll(() => storedWebToken(page)).toBe((answer?.['data'] as { tk?: string } | undefined)?.tk);
+    expect(await toastsShown(page)).not.toContain('亲，您输入的号码有误！');
+  });
+
   it("shows the service's message for a code it refuses, and stays", async () => {
     const { page, requests, service } = await openAsNewWechatUser();
     await field(page, '请输入手机号').fill(EMPLOYEE_PHONE);

@@ -1,4 +1,4 @@
-const PHONE_NUMBER = /^1[34578]\d{9}$/;
+const PHONE_NUMBER = /^1[3-9]\d{9}$/;
 const SMS_CODE = /^\d{4}$/;
 const BLANK = /^\p{White_Space}*$/u;
 
@@ -55,7 +55,7 @@ export const CommonUtil = {
     return value < 0 ? -magnitude : magnitude;
   },
 
-  /** A whole mainland mobile number: 11 digits, "1" first, then 3, 4, 5, 7 or 8. */
+  /** A whole mainland mobile number: 11 digits, "1" first, then 3 to 9 (166…, 199… are ordinary numbers too). */
   checkPhoneNumber(text: string | null | undefined): boolean {
     return typeof text === 'string' && PHONE_NUMBER.test(text);
   },

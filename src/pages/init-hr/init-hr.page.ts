@@ -39,9 +39,9 @@ export class InitHrPage extends BasePage<ScreenParams['InitHrPage']> {
   private readonly api = inject(ApiServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** "提交". An empty name is ignored without a word; a name of blanks is the service's to judge. */
+  /** "提交". An empty name, or one of blanks only (nobody is called that), is ignored without a word. */
   async onClickListener(phone: string, name: string): Promise<void> {
-    if (name === '') return;
+    if (CommonUtil.checkStrBlank(name)) return;
     if (!CommonUtil.checkPhoneNumber(phone)) {
       void this.overlays.toast(AppMessages.login.incorrect_phone_number);
       return;
