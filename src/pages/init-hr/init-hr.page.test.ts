@@ -68,8 +68,9 @@ describe('InitHrPage', () => {
     ['a second digit of 2', '孙丽', '12800000001', [WRONG_NUMBER], 0],
     ['ten digits', '孙丽', '1380000000', [WRONG_NUMBER], 0],
     ['no number', '孙丽', '', [WRONG_NUMBER], 0],
-    ['a name of blanks is sent', '  ', '13800000001', [], 1],
-    ...['13', '14', '15', '17', '18'].map((prefix): [string, string, string, string[], number] => [
+    ['a name of blanks, ignored', '  ', '13800000001', [], 0],
+    ['a name of ideographic spaces, ignored', '\u3000', '13800000001', [], 0],
+    ...['13', '14', '15', '16', '17', '18', '19'].map((prefix): [string, string, string, string[], number] => [
       `a number from ${prefix}`,
       '孙丽',
       `${prefix}900000001`,
