@@ -68,6 +68,35 @@ describe('start-up path', () => {
     },
   );
 
+  it.each<Setting>(['mobile', 'android'])(
+    "in the %s setting names the home screen's scripts and all they import in the hosting page, so all are asked for at once",
+    async (setting) => {
+      const token = await harness.service(setting).token(DEMO_USER);
+      const { page } = await harness.open(setting, { storedToken: token });
+      await waitForRoot(page, 'tab1');
+      await page.waitForLoadState('networkidle');
+      const html = await (await page.request.get(page.url())).text();
+      const named = [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+\.js)"/g)].map(
+        (match) => new URL(match[1], page.url()).href,
+      );
+      // Every script that those scripts import is named too: none waits for the one that imports it.
+      const texts = await scriptTexts(page, named);
+      const imported = texts.flatMap((text) =>
+        [...text.matchAll(/(?:\bfrom|\bimport)\s*"(\.\/[^"]+\.js)"/g)].map(
+          (match) => new URL(match[1], page.url()).href,
+        ),
+      );
+      expect(imported.length).toBeGreaterThan(10);
+      expect([...new Set(imported)].filter((url) => !named.includes(url))).toEqual([]);
+      // Among them the scripts that hold the tabs and the home screen.
+      const loaded = await scriptsLoaded(page);
+      const loadedTexts = await scriptTexts(page, loaded);
+      const homeScripts = loaded.filter((_url, index) => screensIn([loadedTexts[index]]).length > 0);
+      expect(screensIn(await scriptTexts(page, homeScripts))).toEqual(['page-tab1', 'page-tabs']);
+      expect(homeScripts.filter((url) => !named.includes(url))).toEqual([]);
+    },
+  );
+
   it('fetches the catalogue of operations with the first tile that needs it', async () => {
     const token = await harness.service('mobile').token(DEMO_USER);
     const { page } = await harness.open('mobile', { storedToken: token });

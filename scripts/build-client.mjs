@@ -21,10 +21,13 @@ contentPolicy(origin);
 const args = ['build', '--define', `MARLET_SERVICE_ORIGIN=${JSON.stringify(origin)}`];
 if (emulated) args.push('--configuration', 'emulated');
 args.push(...options.filter((option) => option !== '--emulated'));
+// The chunk graph, from which the hosting page's module preloads are drawn.
+const keepStats = options.includes('--stats-json');
+if (!keepStats) args.push('--stats-json');
 
 writeCustomerServiceQr(root);
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const result = spawnSync(process.execPath, [ng, ...args], { cwd: root, stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
-finishBuild(join(root, emulated ? 'www-emulated' : 'www'), { serviceOrigin: origin });
+finishBuild(join(root, emulated ? 'www-emulated' : 'www'), { serviceOrigin: origin, keepStats });

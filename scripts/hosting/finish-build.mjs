@@ -1,10 +1,11 @@
 // What the build does to www/ after Angular has written it: the content policy into the hosting page, the global
-// stylesheet after the boot markup, the service worker's record of that page kept true to it, and, last, the
-// compressed copies of every text file.
+// stylesheet after the boot markup, module preloads for every start-up script, the service worker's record of that
+// page kept true to it, and, last, the compressed copies of every text file.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentPolicy, withPolicyMeta } from './content-policy.mjs';
+import { withModulePreloads } from './module-preloads.mjs';
 import { precompress } from './precompress.mjs';
 
 /** The service worker checks each file it caches against the hash it was built with: a page changed here needs its new one. */
@@ -33,9 +34,20 @@ function stylesheetAfterBootMarkup(indexHtml) {
   return without.replace('</app-root>', `</app-root>${link}`);
 }
 
-export function finishBuild(outDir, { serviceOrigin }) {
+/**
+ * `keepStats`: leave the chunk graph (stats.json, which the build always writes for the preloads) in the output, as
+ * `--stats-json` asks; otherwise it is removed, since nothing serves it.
+ */
+export function finishBuild(outDir, { serviceOrigin, keepStats }) {
   const indexFile = join(outDir, 'index.html');
-  const page = withPolicyMeta(stylesheetAfterBootMarkup(readFileSync(indexFile, 'utf8')), contentPolicy(serviceOrigin));
+  const statsFile = join(outDir, 'stats.json');
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  if (!keepStats) rmSync(statsFile);
+  const built = readFileSync(indexFile, 'utf8');
+  const page = withPolicyMeta(
+    withModulePreloads(stylesheetAfterBootMarkup(built), stats),
+    contentPolicy(serviceOrigin),
+  );
   writeFileSync(indexFile, page);
   updateWorkerHash(outDir, 'index.html', page);
   const { before, after } = precompress(outDir);
