@@ -1,5 +1,8 @@
+import type { PickerChoice } from '../pages/base-select/base-select.page';
 import { AppEvents } from './app-events';
 import { EventBus } from './event-bus';
+
+const DEPARTMENT: PickerChoice = { picker: 'department', entry: { id: 12, name: '研发部' } };
 
 describe('EventBus', () => {
   let bus: EventBus;
@@ -13,11 +16,14 @@ describe('EventBus', () => {
   describe('publish', () => {
     it('calls the handlers at once, in subscription order, with the data', () => {
       const calls: string[] = [];
-      bus.subscribe(AppEvents.BASE_SELECTED, (d) => calls.push(`queue:${String(d)}`), queue);
-      bus.subscribe(AppEvents.BASE_SELECTED, (d) => calls.push(`detail:${String(d)}`), detail);
-      bus.subscribe(AppEvents.BASE_SELECTED, (d) => calls.push(`queue2:${String(d)}`), queue);
-      bus.publish(AppEvents.BASE_SELECTED, 'dep-1');
-      expect(calls).toEqual(['queue:dep-1', 'detail:dep-1', 'queue2:dep-1']);
+      const heard: PickerChoice[] = [];
+      bus.subscribe(AppEvents.BASE_SELECTED, (d) => calls.push(`queue:${d.entry.name}`), queue);
+      bus.subscribe(AppEvents.BASE_SELECTED, (d) => calls.push(`detail:${d.picker}`), detail);
+      bus.subscribe(AppEvents.BASE_SELECTED, (d) => heard.push(d), queue);
+      bus.publish(AppEvents.BASE_SELECTED, DEPARTMENT);
+      expect(calls).toEqual(['queue:研发部', 'detail:department']);
+      expect(heard).toEqual([DEPARTMENT]);
+      expect(heard[0]).toBe(DEPARTMENT);
     });
 
     it('reaches only the handlers of its topic', () => {
@@ -134,6 +140,35 @@ describe('EventBus', () => {
 
     it('is harmless for a topic without handlers', () => {
       expect(() => bus.unsubscribe(AppEvents.CANCEL_EXPENSE, queue)).not.toThrow();
+    });
+  });
+
+  // Checked by the typecheck, not at run time: each line under `@ts-expect-error` must be refused by the compiler,
+  // or the typecheck fails on the unused directive. Nothing here is subscribed when the lines run.
+  describe('payload types', () => {
+    it('refuses a wrong payload, a missing one, and a payload on a topic that carries none', () => {
+      // @ts-expect-error a choice names the picker that made it
+      bus.publish(AppEvents.BASE_SELECTED, { entry: { id: 12, name: '研发部' } });
+      // @ts-expect-error only the two pickers choose
+      bus.publish(AppEvents.BASE_SELECTED, { picker: 'approver', entry: { id: 12, name: '研发部' } });
+      // @ts-expect-error an entry's id is a number or a text
+      bus.publish(AppEvents.BASE_SELECTED, { picker: 'proposer', entry: { id: null, name: '张伟' } });
+      // @ts-expect-error the form needs the choice
+      bus.publish(AppEvents.BASE_SELECTED);
+      // @ts-expect-error the passing screen sends nothing with the topic
+      bus.publish(AppEvents.PASS_EXPENSE, DEPARTMENT);
+      // @ts-expect-error not a topic
+      bus.publish('BASE_SELECTD', DEPARTMENT);
+      bus.publish(AppEvents.CREATE_EXPENSE);
+    });
+
+    it("hands each handler its topic's payload type", () => {
+      // @ts-expect-error the choice is no text
+      bus.subscribe(AppEvents.BASE_SELECTED, (choice: string) => choice.length, queue);
+      // @ts-expect-error a topic without payload hands its handler nothing to read
+      bus.subscribe(AppEvents.LOGIN_SUCCESS, (data) => data.picker, queue);
+      bus.subscribe(AppEvents.BASE_SELECTED, (choice) => expectTypeOf(choice).toEqualTypeOf<PickerChoice>(), queue);
+      bus.subscribe(AppEvents.REJECT_EXPENSE, (data) => expectTypeOf(data).toEqualTypeOf<undefined>(), queue);
     });
   });
 });

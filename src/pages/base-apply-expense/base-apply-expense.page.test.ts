@@ -8,13 +8,14 @@ import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubl
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { apiPaths } from '../../service/api-paths';
-import type { ApiEnvelope } from '../../service/api-records';
+import type { ApiEnvelope, ServiceId } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { ApplyExpenseBorrowPage } from '../apply-expense-borrow/apply-expense-borrow.page';
 import { ApplyExpenseBusinessTravelPage } from '../apply-expense-business-travel/apply-expense-business-travel.page';
 import { ApplyExpensePayPage } from '../apply-expense-pay/apply-expense-pay.page';
 import { ApplyExpensePurchasePage } from '../apply-expense-purchase/apply-expense-purchase.page';
 import { ApplyExpenseUsualPage } from '../apply-expense-usual/apply-expense-usual.page';
+import type { PickerKind } from '../base-select/base-select.page';
 import type { ApplyExpenseFormParams, BaseApplyExpensePage } from './base-apply-expense.page';
 import { EXPENSE_DRAFT_VERSION, parseExpenseDraft, serializeExpenseDraft, type ExpenseDraft } from './expense-draft';
 import { EXPENSE_DRAFT_KEY } from './expense-draft-store';
@@ -130,7 +131,7 @@ describe('BaseApplyExpensePage', () => {
     return { fixture, form, element };
   }
 
-  function choose(what: 'department' | 'proposer', id: unknown, name: string): void {
+  function choose(what: PickerKind, id: ServiceId, name: string): void {
     events.publish(AppEvents.BASE_SELECTED, { picker: what, entry: { id, name } });
   }
 

@@ -72,15 +72,6 @@ export const APPLY_EXPENSE_IMPORTS = [
   AddConsumptionItemComponent,
 ];
 
-function isPickerChoice(value: unknown): value is PickerChoice {
-  if (typeof value !== 'object' || value === null) return false;
-  const { picker, entry } = value as Record<string, unknown>;
-  if (picker !== 'department' && picker !== 'proposer') return false;
-  if (typeof entry !== 'object' || entry === null) return false;
-  const { id, name } = entry as Record<string, unknown>;
-  return (typeof id === 'string' || typeof id === 'number') && typeof name === 'string';
-}
-
 /**
  * The application form that the five type screens share: same layout and behaviour, each type adding its own check
  * of the required base fields and its own `base` record.
@@ -141,7 +132,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     this.drafts.formOpened();
     this.restore(this.navParams()?.draft);
     this.changes.listen(() => this.onPieceChanged());
-    this.events.subscribe(AppEvents.BASE_SELECTED, (data) => this.onBaseSelected(data), this);
+    this.events.subscribe(AppEvents.BASE_SELECTED, (choice) => this.onBaseSelected(choice), this);
     this.saveDraft();
   }
 
@@ -310,11 +301,10 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
     }
   }
 
-  private onBaseSelected(data: unknown): void {
+  private onBaseSelected(choice: PickerChoice): void {
     Log.i(`${this.screenName}: AppEvent.BASE_SELECTED`);
-    if (!isPickerChoice(data)) return;
-    const { id, name } = data.entry;
-    if (data.picker === 'department') {
+    const { id, name } = choice.entry;
+    if (choice.picker === 'department') {
       this.baseInfo.update((info) => ({ ...info, department: name, department_id: id, proposer: '', proposer_id: '' }));
     } else {
       this.baseInfo.update((info) => ({ ...info, proposer: name, proposer_id: id }));

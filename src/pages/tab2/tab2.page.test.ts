@@ -77,7 +77,7 @@ describe('Tab2Page', () => {
   });
 
   describe('events', () => {
-    it.each<[AppEventTopic, ApplySegment, boolean]>([
+    it.each<[Exclude<AppEventTopic, typeof AppEvents.BASE_SELECTED>, ApplySegment, boolean]>([
       [AppEvents.LOGIN_SUCCESS, 'all', true],
       [AppEvents.LOGIN_SUCCESS, 'reject', true],
       [AppEvents.CREATE_EXPENSE, 'all', true],
