@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { emulatorState } from './support/emulator';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { screen, waitForPushed, waitForRoot } from './support/probe';
 import type { Client, Setting } from './support/client';
@@ -101,13 +101,29 @@ describe('home screen', () => {
     },
   );
 
-  it.each<[string, string]>([
-    ['审批', 'approve-expense'],
-    ['开票信息', 'invoice-info'],
-  ])('"%s" opens its screen with the service’s answer', async (title, segment) => {
-    const { page } = await signedIn('mobile');
+  it.each<[string, string, string, string, (record: Record<string, unknown>) => string[]]>([
+    ['审批', 'approve-expense', '/v1/order/list/pre', '.queue-row', (r) => [`${r['name']}`, `￥${r['total_fee']}`]],
+    ['开票信息', 'invoice-info', '/v1/invoice/list', '.invoice-card', (r) => [`${r['mch_name']}`, `${r['tel']}`]],
+  ])('"%s" opens its screen with the service’s answer', async (title, segment, path, rowSelector, textsOf) => {
+    // The first approver: the queue holds applications waiting on her.
+    const token = await harness.service('mobile').token(OTHER_DEMO_USER);
+    const { page, requests } = await harness.open('mobile', { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    await requests.settle();
     await tile(page, title).click();
     await waitForPushed(page, segment);
+    const [request] = requests.to(path);
+    const records = (await request.envelope())['data'] as Record<string, unknown>[];
+    expect(records.length).toBeGreaterThan(1);
+    const rows = screen(page, segment).locator(rowSelector);
+    await rows.first().waitFor();
+    // The lists draw the rows in view; each one drawn shows the record in the same place of the answer.
+    const drawn = await rows.allInnerTexts();
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThanOrEqual(records.length);
+    drawn.forEach((text, i) => {
+      for (const part of textsOf(records[i])) expect(text).toContain(part);
+    });
   });
 
   describe('application-type chooser', () => {
