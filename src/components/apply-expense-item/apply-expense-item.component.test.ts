@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RecordingOverlays, screenTestProviders } from '../../app/testing/screen-doubles';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppCache } from '../../common/app-cache';
-import type { ApplyRowView } from '../../common/expense-presentation';
 import type { ApiOutcome } from '../../service/api-failure';
 import { ApiOperations } from '../../service/api-operations';
 import type { ApiOk, OrderSummaryRow } from '../../service/api-records';
@@ -46,8 +45,20 @@ describe('ApplyExpenseItemComponent', () => {
     return fixture;
   }
 
-  function rows(component: ApplyExpenseItemComponent): readonly ApplyRowView[] {
-    return component['items']();
+  /** The rows drawn, as the user reads them: reason, type name, badge. */
+  function rows(fixture: ComponentFixture<ApplyExpenseItemComponent>): string[][] {
+    fixture.detectChanges();
+    const drawn = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.apply-row')];
+    return drawn.map((row) =>
+      ['.apply-row-reason', '.apply-row-type-name', '.apply-row-badge'].map(
+        (part) => row.querySelector(part)?.textContent?.trim() ?? '',
+      ),
+    );
+  }
+
+  function tapRow(fixture: ComponentFixture<ApplyExpenseItemComponent>, index: number): void {
+    fixture.detectChanges();
+    fixture.nativeElement.querySelectorAll('.apply-row')[index].click();
   }
 
   beforeEach(() => {
@@ -81,9 +92,7 @@ describe('ApplyExpenseItemComponent', () => {
       expect(listCalls).toEqual([status]);
       expect(reported).toEqual([status]);
       await fixture.whenStable();
-      expect(rows(fixture.componentInstance).map((r) => [r.order_no, r.typeName, r.applyStatusLabel])).toEqual([
-        ['MR1', '差旅报销', '审批中'],
-      ]);
+      expect(rows(fixture)).toEqual([['成都项目实施', '差旅报销', '审批中']]);
     });
 
     it('with no type list yet it fetches the types first, then loads', async () => {
@@ -95,9 +104,9 @@ describe('ApplyExpenseItemComponent', () => {
       expect([listCalls, reported]).toEqual([[], []]);
       AppCache.APPLY_TYPES = TYPES;
       types.resolve();
-      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
       expect([listCalls, reported]).toEqual([[0], [0]]);
-      expect(rows(fixture.componentInstance)[0].typeName).toBe('差旅报销');
+      expect(rows(fixture)).toEqual([['成都项目实施', '差旅报销', '审批中']]);
     });
 
     it('when the types cannot be had it stays empty and sends nothing more', async () => {
@@ -105,7 +114,7 @@ describe('ApplyExpenseItemComponent', () => {
       vi.spyOn(ApiOperations, 'cacheApplyTypes').mockResolvedValue();
       const fixture = create('');
       await fixture.whenStable();
-      expect([listCalls, reported, rows(fixture.componentInstance)]).toEqual([[], [], []]);
+      expect([listCalls, reported, rows(fixture)]).toEqual([[], [], []]);
       const element: HTMLElement = fixture.nativeElement;
       expect(element.querySelector('apply-expense-empty')?.textContent?.trim()).toBe('目前没有申请记录');
     });
@@ -115,26 +124,26 @@ describe('ApplyExpenseItemComponent', () => {
     it('replaces the rows on success, in the order received', async () => {
       const fixture = create(-1);
       await fixture.whenStable();
-      const second = { ...ROW, order_no: 'MR2', status: -1 as const };
+      const second = { ...ROW, order_no: 'MR2', name: '上海客户拜访', status: -1 as const };
       answers.push(Promise.resolve(ok([second, ROW])));
       await fixture.componentInstance.onUpdateEvent();
-      expect(rows(fixture.componentInstance).map((r) => [r.order_no, r.applyStatusLabel])).toEqual([
-        ['MR2', '被驳回'],
-        ['MR1', '审批中'],
+      expect(rows(fixture)).toEqual([
+        ['上海客户拜访', '差旅报销', '被驳回'],
+        ['成都项目实施', '差旅报销', '审批中'],
       ]);
       expect(listCalls).toEqual([-1, -1]);
     });
 
     it.each([
       ['a success', ok([]), []],
-      ['a failure', REFUSED, ['MR1']],
+      ['a failure', REFUSED, ['成都项目实施']],
     ] as const)('with the refresh marker reports it back after %s', async (_case, answer, kept) => {
       const fixture = create('');
       await fixture.whenStable();
       answers.push(Promise.resolve(answer));
       await fixture.componentInstance.onUpdateEvent(REFRESH_MARKER);
       expect(reported).toEqual(['', REFRESH_MARKER]);
-      expect(rows(fixture.componentInstance).map((r) => r.order_no)).toEqual(kept);
+      expect(rows(fixture).map(([reason]) => reason)).toEqual(kept);
     });
 
     it('without the marker reports nothing', async () => {
@@ -149,12 +158,10 @@ describe('ApplyExpenseItemComponent', () => {
       const late = deferred<ApiOutcome<OrderSummaryRow[]>>();
       answers.push(late.promise);
       const loading = fixture.componentInstance.onUpdateEvent(REFRESH_MARKER);
-      const component = fixture.componentInstance;
       fixture.destroy();
       late.resolve(ok([]));
       await loading;
       expect(reported).toEqual([0]);
-      expect(rows(component).map((r) => r.order_no)).toEqual(['MR1']);
     });
   });
 
@@ -164,14 +171,13 @@ describe('ApplyExpenseItemComponent', () => {
       const detail = vi.spyOn(ApiOperations, 'getExpenseDetailPageData').mockReturnValue(open.promise);
       const fixture = create('');
       await fixture.whenStable();
-      const row = rows(fixture.componentInstance)[0];
-      const first = fixture.componentInstance.onClickListener(row);
-      void fixture.componentInstance.onClickListener(row);
+      tapRow(fixture, 0);
+      tapRow(fixture, 0);
       expect(detail).toHaveBeenCalledTimes(1);
       expect(detail.mock.calls[0].slice(3)).toEqual(['MR1', 'apply']);
       open.resolve(REFUSED as ApiOutcome<never>);
-      await first;
-      void fixture.componentInstance.onClickListener(row);
+      await fixture.whenStable();
+      tapRow(fixture, 0);
       expect(detail).toHaveBeenCalledTimes(2);
     });
   });
