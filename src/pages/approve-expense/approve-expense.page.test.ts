@@ -5,15 +5,22 @@ import { RecordingOverlays, screenTestProviders } from '../../app/testing/screen
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppCache } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
-import type { SummaryRowView } from '../../common/expense-presentation';
 import { EventBus } from '../../common/event-bus';
 import type { ApiOutcome } from '../../service/api-failure';
 import { ApiOperations } from '../../service/api-operations';
 import type { ApiOk, OrderSummaryRow } from '../../service/api-records';
 import { ApproveExpensePage } from './approve-expense.page';
 
+/** A row whose reason names its number, so that the row drawn tells which application it shows. */
 function row(orderNo: string, typeId: 1 | 5 = 1): OrderSummaryRow {
-  return { order_no: orderNo, type_id: typeId, total_fee: '1.00', user_name: '张伟', name: '午餐', gmt_create: 1 };
+  return {
+    order_no: orderNo,
+    type_id: typeId,
+    total_fee: '1.00',
+    user_name: '张伟',
+    name: `午餐${orderNo}`,
+    gmt_create: 1,
+  };
 }
 
 function ok(rows: OrderSummaryRow[]): ApiOk<OrderSummaryRow[]> {
@@ -25,12 +32,28 @@ describe('ApproveExpensePage', () => {
   let events: EventBus;
   let reload: MockInstance<typeof ApiOperations.getApproveExpenseListPageData>;
 
-  function open(rows: OrderSummaryRow[] = [row('MR1'), row('MR2', 5)]) {
+  function open(answer: OrderSummaryRow[] = [row('MR1'), row('MR2', 5)]) {
     const fixture = TestBed.createComponent(ApproveExpensePage);
-    fixture.componentRef.setInput('navParams', ok(rows));
+    fixture.componentRef.setInput('navParams', ok(answer));
     fixture.detectChanges();
-    const page = fixture.componentInstance;
-    return { fixture, page, rows: (): readonly SummaryRowView[] => page['items']() };
+    const element = fixture.nativeElement as HTMLElement;
+    const drawn = (): HTMLElement[] => {
+      fixture.detectChanges();
+      return [...element.querySelectorAll<HTMLElement>('.queue-row')];
+    };
+    /** The rows drawn, by the number their reason names. */
+    const rows = (): string[] =>
+      drawn().map((r) => r.querySelector('.summary-reason')?.textContent?.trim().replace('午餐', '') ?? '');
+    /** Taps a control of the row drawn at this place. */
+    const tap = (index: number, control: '通过' | '驳回' | 'open'): void => {
+      const target = drawn()[index];
+      const button =
+        control === 'open'
+          ? target.querySelector<HTMLElement>('.queue-open')
+          : [...target.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === control);
+      button!.click();
+    };
+    return { fixture, element, rows, drawn, tap };
   }
 
   beforeEach(() => {
@@ -47,18 +70,23 @@ describe('ApproveExpensePage', () => {
   });
 
   it('shows the rows it was opened with, in order, a type the list lacks as unknown', () => {
-    const { rows } = open();
-    expect(rows().map((r) => [r.order_no, r.typeName, r.icon])).toEqual([
-      ['MR1', '报销', '/t/1.svg'],
-      ['MR2', '未知类型', 'assets/imgs/component/apply-expense-item/type-unknown.svg'],
+    const { rows, drawn } = open();
+    expect(rows()).toEqual(['MR1', 'MR2']);
+    const types = drawn().map((r) => [
+      r.querySelector('.summary-type')?.textContent?.trim(),
+      r.querySelector('.summary-icon')?.getAttribute('src'),
+    ]);
+    expect(types).toEqual([
+      ['报销', '/t/1.svg'],
+      ['未知类型', 'assets/imgs/component/apply-expense-item/type-unknown.svg'],
     ]);
   });
 
   it('"通过" passes without asking, toasts and reloads without opening another queue', async () => {
     const pass = vi.spyOn(ApiOperations, 'approveExpenseData').mockResolvedValue(ok([]) as ApiOutcome<unknown>);
-    const { page, rows } = open();
-    page.onClickListener('approve_pass', rows()[0]);
-    await vi.waitFor(() => expect(rows().map((r) => r.order_no)).toEqual(['MR2']));
+    const { rows, tap } = open();
+    tap(0, '通过');
+    await vi.waitFor(() => expect(rows()).toEqual(['MR2']));
     expect(pass.mock.calls.map((call) => call.slice(3))).toEqual([[1, 'MR1']]);
     expect(overlays.log).toEqual(['toast 亲，操作成功']);
     expect(reload.mock.calls.map((call) => call[3])).toEqual([false]);
@@ -66,33 +94,45 @@ describe('ApproveExpensePage', () => {
 
   it('a refused pass keeps the rows and reloads nothing', async () => {
     vi.spyOn(ApiOperations, 'approveExpenseData').mockResolvedValue({ success: false, code: 409, msg: '已处理' });
-    const { page, rows } = open();
-    page.onClickListener('approve_pass', rows()[0]);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(rows()).toHaveLength(2);
+    const { fixture, rows, tap, drawn } = open();
+    tap(0, '通过');
+    await fixture.whenStable();
+    // The pass is over once its row takes taps again.
+    await vi.waitFor(() => expect(drawn()[0].querySelector<HTMLButtonElement>('.queue-pass')?.disabled).toBe(false));
+    expect(rows()).toEqual(['MR1', 'MR2']);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it.each([AppEvents.PASS_EXPENSE, AppEvents.REJECT_EXPENSE])('%s reloads the queue', async (topic) => {
     const { rows } = open();
     events.publish(topic);
-    await vi.waitFor(() => expect(rows().map((r) => r.order_no)).toEqual(['MR2']));
+    await vi.waitFor(() => expect(rows()).toEqual(['MR2']));
   });
 
-  it('withdraws only its own handlers when it goes', () => {
+  it('withdraws only its own handlers when it goes', async () => {
+    const topics = [AppEvents.PASS_EXPENSE, AppEvents.REJECT_EXPENSE] as const;
     const { fixture } = open();
-    events.subscribe(AppEvents.REJECT_EXPENSE, () => undefined, {});
+    const heardElsewhere: string[] = [];
+    events.subscribe(AppEvents.REJECT_EXPENSE, () => heardElsewhere.push('reject'), {});
+    for (const topic of topics) events.publish(topic);
+    await fixture.whenStable();
+    expect(reload).toHaveBeenCalledTimes(2);
+
     fixture.destroy();
-    expect([events.count(AppEvents.REJECT_EXPENSE), events.count(AppEvents.PASS_EXPENSE)]).toEqual([1, 0]);
+    reload.mockClear();
+    heardElsewhere.length = 0;
+    for (const topic of topics) events.publish(topic);
+    expect(reload).not.toHaveBeenCalled();
+    expect(heardElsewhere).toEqual(['reject']);
   });
 
   it('a pull whose reload fails keeps the rows and ends the indicator', async () => {
     reload.mockResolvedValue({ success: false, code: 500, msg: '' });
-    const { page, rows } = open();
+    const { fixture, rows } = open();
     const complete = vi.fn();
-    page.doRefresh({ complete });
+    fixture.componentInstance.doRefresh({ complete });
     await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
-    expect(rows()).toHaveLength(2);
+    expect(rows()).toEqual(['MR1', 'MR2']);
   });
 
   it.each([
@@ -100,10 +140,10 @@ describe('ApproveExpensePage', () => {
     ['approve_history', 'getApproveExpenseHistoryListPageData', []],
   ] as const)('"%s" asks %s once however often it is tapped meanwhile', async (action, operation, args) => {
     const open_ = vi.spyOn(ApiOperations, operation).mockReturnValue(new Promise(() => undefined));
-    const { page, rows } = open();
-    for (let tap = 0; tap < 2; tap++) {
-      if (action === 'approve_history') page.onClickListener(action);
-      else page.onClickListener(action, rows()[0]);
+    const { element, tap } = open();
+    for (let i = 0; i < 2; i++) {
+      if (action === 'approve_history') element.querySelector<HTMLElement>('[aria-label="审批历史"]')!.click();
+      else tap(0, 'open');
     }
     expect(open_).toHaveBeenCalledTimes(1);
     expect(open_.mock.calls[0].slice(3)).toEqual(args);
@@ -111,8 +151,8 @@ describe('ApproveExpensePage', () => {
 
   it('"驳回" opens the rejection screen with the number', () => {
     const stack = TestBed.inject(NAV_STACK) as RecordingNavStack;
-    const { page, rows } = open();
-    page.onClickListener('approve_reject', rows()[1]);
+    const { tap } = open();
+    tap(1, '驳回');
     expect(stack.pushed).toEqual([['ApproveRejectPage', 'MR2']]);
   });
 });
