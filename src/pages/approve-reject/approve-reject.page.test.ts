@@ -25,7 +25,13 @@ describe('ApproveRejectPage', () => {
       field.dispatchEvent(new Event('input'));
     };
     const confirm = element.querySelector('.reject-confirm') as HTMLButtonElement;
-    return { fixture, page: fixture.componentInstance, field, type, confirm };
+    /** Resolves once "确定驳回" can be tapped again: the rejection tapped last is over. */
+    const takesTapsAgain = () =>
+      vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(confirm.disabled).toBe(false);
+      });
+    return { fixture, field, type, confirm, takesTapsAgain };
   }
 
   function answerWith(outcome: ApiOutcome<unknown>): void {
@@ -53,56 +59,62 @@ describe('ApproveRejectPage', () => {
     expect(confirm.textContent?.trim()).toBe('确定驳回');
   });
 
-  it.each(['', '   ', '\u3000\n'])('refuses the blank reason %j with a toast and asks nothing', async (reason) => {
+  it.each(['', '   ', '\u3000\n'])('refuses the blank reason %j with a toast and asks nothing', (reason) => {
     const { type, confirm } = open();
     type(reason);
     confirm.click();
-    await new Promise((resolve) => setTimeout(resolve));
     expect(overlays.messages).toEqual(['亲，需要您填写理由哦']);
     expect(overlays.log).not.toContain('confirm');
     expect(approve).not.toHaveBeenCalled();
   });
 
   it('"取消" in the confirmation sends nothing', async () => {
-    const { page, type } = open();
+    const { type, confirm, takesTapsAgain } = open();
     type('金额有误');
     overlays.confirmAnswers = [false];
-    await page.showAlertDlg();
+    confirm.click();
+    await takesTapsAgain();
+    expect(overlays.log).toEqual(['confirm']);
     expect(approve).not.toHaveBeenCalled();
     expect(order).toEqual([]);
   });
 
   it('sends the reason exactly as typed, then closes, and only then publishes REJECT_EXPENSE', async () => {
-    const { page, type } = open();
+    const { type, confirm } = open();
     const reason = ' 发票 & 行程不符 ';
     type(reason);
     overlays.confirmAnswers = [true];
-    await page.showAlertDlg();
+    confirm.click();
+    await vi.waitFor(() => expect(order).toEqual(['pop', 'publish']));
     expect(approve.mock.calls.map((call) => call.slice(3))).toEqual([[-1, 'MR9', reason]]);
     expect(overlays.messages).toEqual(['亲，操作成功']);
-    expect(order).toEqual(['pop', 'publish']);
   });
 
   it('a refusal keeps the screen and the reason, and publishes nothing', async () => {
     answerWith({ success: false, code: 409, msg: '申请已处理' });
-    const { page, type, field } = open();
+    const { type, field, confirm, takesTapsAgain } = open();
     type('金额有误');
     overlays.confirmAnswers = [true];
-    await page.showAlertDlg();
+    confirm.click();
+    await vi.waitFor(() => expect(approve).toHaveBeenCalledTimes(1));
+    await takesTapsAgain();
     expect(order).toEqual([]);
-    expect([page.text(), field.value]).toEqual(['金额有误', '金额有误']);
+    expect(field.value).toBe('金额有误');
   });
 
   it('a second tap while the rejection is under way sends nothing more', async () => {
     let answer: (value: ApiOutcome<unknown>) => void = () => undefined;
     approve.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { page, type } = open();
+    const { fixture, type, confirm } = open();
     type('金额有误');
     overlays.confirmAnswers = [true, true];
-    const first = page.showAlertDlg();
-    await page.showAlertDlg();
+    confirm.click();
+    await vi.waitFor(() => expect(approve).toHaveBeenCalledTimes(1));
+    await fixture.whenStable();
+    confirm.click();
     answer({ success: true, code: 0, msg: '', data: null });
-    await first;
+    await vi.waitFor(() => expect(order).toEqual(['pop', 'publish']));
     expect(approve).toHaveBeenCalledTimes(1);
+    expect(overlays.log.filter((entry) => entry === 'confirm')).toHaveLength(1);
   });
 });
