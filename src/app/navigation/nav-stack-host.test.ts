@@ -76,13 +76,16 @@ function slowModule<T>(entry: { load: () => Promise<T> }): () => Promise<void> {
 describe('NavStackHost', () => {
   let stack: NavStackHost;
   let views: unknown[];
+  /** The nav element the stack drives, as the page holds it. */
+  let nav: HTMLElement & { push: () => Promise<boolean>; pop: () => Promise<boolean> };
   let navigation: AppNavigation;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     navigation = TestBed.inject(AppNavigation);
     const fixture = TestBed.createComponent(Host);
-    views = fakeNav(fixture.nativeElement.querySelector('div'));
+    nav = fixture.nativeElement.querySelector('div');
+    views = fakeNav(nav);
     fixture.detectChanges();
     stack = fixture.componentInstance.stack();
     await settle();
@@ -157,7 +160,7 @@ describe('NavStackHost', () => {
 
   it('lets go of a push that failed', async () => {
     const failed = vi.spyOn(navigation, 'pushFailed');
-    Object.assign((stack as unknown as { el: object }).el, { push: () => Promise.reject(new Error('no transition')) });
+    Object.assign(nav, { push: () => Promise.reject(new Error('no transition')) });
     await expect(stack.push('LoginPage')).rejects.toThrow('no transition');
     expect(failed).toHaveBeenCalledTimes(1);
     expect(stack.covering()).toBe(false);
@@ -170,7 +173,7 @@ describe('NavStackHost', () => {
     await stack.push('LoginBindPage');
     const changed = vi.spyOn(navigation, 'stackChanged');
     (views as unknown[]).pop();
-    (stack as unknown as { el: HTMLElement }).el.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await settle();
     expect(changed).toHaveBeenCalledWith(stack, 3, 2);
     expect(stack.topSegment()).toBe('login');
@@ -274,8 +277,7 @@ describe('NavStackHost', () => {
 
     it('stands a screen again when the nav refuses its close', async () => {
       await stack.push('LoginPage');
-      const el = (stack as unknown as { el: { pop: () => Promise<boolean> } }).el;
-      vi.spyOn(el, 'pop').mockRejectedValueOnce(new Error('transition refused'));
+      vi.spyOn(nav, 'pop').mockRejectedValueOnce(new Error('transition refused'));
       await expect(stack.pop()).rejects.toThrow('transition refused');
       expect(stack.canGoBack()).toBe(true);
       expect(stack.depth()).toBe(2);
@@ -285,8 +287,7 @@ describe('NavStackHost', () => {
 
     it('lets go of a push the nav answers without taking the screen', async () => {
       const failed = vi.spyOn(navigation, 'pushFailed');
-      const el = (stack as unknown as { el: { push: () => Promise<boolean> } }).el;
-      vi.spyOn(el, 'push').mockResolvedValueOnce(false);
+      vi.spyOn(nav, 'push').mockResolvedValueOnce(false);
       await stack.push('LoginPage');
       expect(failed).toHaveBeenCalledTimes(1);
       expect(stack.canGoBack()).toBe(false);
