@@ -62,7 +62,10 @@ async function rowsOf(page: Page, index: number): Promise<[string, string][]> {
 describe('invoicing information', () => {
   const harness = useHarness();
 
-  async function openInvoicing(setting: Setting, options: { viewport?: { width: number; height: number } } = {}) {
+  async function openInvoicing(
+    setting: Setting,
+    options: { viewport?: { width: number; height: number }; clock?: 'install' } = {},
+  ) {
     const token = await harness.service(setting).token(DEMO_USER);
     const client = await harness.open(setting, { storedToken: token, ...options });
     await waitForRoot(client.page, 'tab1');
@@ -122,19 +125,23 @@ describe('invoicing information', () => {
   });
 
   it('opens the enlarged details on a double tap and the enlarged code on a single tap, each closed by a tap', async () => {
-    const { page } = await openInvoicing('mobile');
+    const { page } = await openInvoicing('mobile', { clock: 'install' });
     await tapTile(page);
-    const details = cards(page).nth(1).locator('.invoice-details');
-    // Well past the screen's first 500 ms: a single tap only sets the stamp.
-    await page.waitForTimeout(700);
-    await details.click();
-    await page.waitForTimeout(700);
-    expect(await page.locator('invoice-info-scale').count()).toBe(0);
-
-    await details.click();
-    await details.click();
+    const first = cards(page).nth(0).locator('.invoice-details');
+    const second = cards(page).nth(1).locator('.invoice-details');
     const enlarged = page.locator('invoice-info-scale');
+    // Well past the screen's first 500 ms, then the screen's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await first.click();
+    await page.clock.runFor(700);
+    // 700 ms later a second tap on the first card is slow: it only sets the stamp again.
+    await first.click();
+    await page.clock.runFor(300);
+    // 300 ms after that a tap on the second card opens the second card's details, and nothing else opens.
+    await second.click();
+    await page.clock.resume();
     await enlarged.waitFor({ state: 'visible' });
+    expect(await enlarged.count()).toBe(1);
     expect(await enlarged.locator('dt, dd').allInnerTexts()).toEqual([
       '公司名称',
       SHANGHAI.mch_name,

@@ -149,25 +149,34 @@ describe('customer service', () => {
     );
   });
 
-  it.each<[string, string | null, (page: Page) => Promise<void>]>([
-    ['"确定"', WX_ID, (page) => page.locator('ion-alert').getByRole('button', { name: '确定' }).click()],
-    ['a tap beside it', null, (page) => page.locator('ion-alert ion-backdrop').dispatchEvent('click')],
-  ])('in the iOS app "复制" confirms first; closing by %s leaves %j on the clipboard', async (_how, copied, close) => {
+  it('in the iOS app "复制" confirms first; "确定" copies the id, a tap beside the dialog copies nothing', async () => {
     const { page } = await openFromProfileTab(harness, 'ios', 'Marlet客服');
-    await screen(page, 'customer-service').getByRole('button', { name: '复制' }).click();
-
     const alert = page.locator('ion-alert.copy-tip');
+    const copies = async () => (await emulatorState(page)).clipboardCopies;
+    const copyAndClose = async (close: () => Promise<void>) => {
+      await screen(page, 'customer-service').getByRole('button', { name: '复制' }).click();
+      await alert.waitFor({ state: 'visible' });
+      await close();
+      await alert.waitFor({ state: 'detached' });
+    };
+    const confirmed = () => alert.getByRole('button', { name: '确定' }).click();
+    const beside = () => alert.locator('ion-backdrop').dispatchEvent('click');
+
+    await screen(page, 'customer-service').getByRole('button', { name: '复制' }).click();
     await alert.waitFor({ state: 'visible' });
     expect(await alert.locator('.alert-title').innerText()).toBe('复制成功！');
     expect(await alert.locator('button').allInnerTexts()).toEqual(['确定']);
-    expect((await emulatorState(page)).clipboardText).toBeNull();
-
-    await close(page);
+    expect(await copies()).toEqual([]);
+    await confirmed();
     await alert.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await emulatorState(page)).clipboardText).toBe(copied);
-    // The copy follows the close without being waited for: give a late one time to show before the last look.
-    await page.waitForTimeout(500);
-    expect((await emulatorState(page)).clipboardText).toBe(copied);
+    await expect.poll(copies).toEqual([WX_ID]);
+
+    // The copy follows the close without being waited for. A copy confirmed after the tap beside lands after any
+    // copy that tap might have made, so once it is in, the list tells whether the tap beside copied.
+    await copyAndClose(beside);
+    await copyAndClose(confirmed);
+    await expect.poll(copies).toEqual([WX_ID, WX_ID]);
+    expect((await emulatorState(page)).clipboardText).toBe(WX_ID);
   });
 });
 

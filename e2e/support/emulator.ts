@@ -11,6 +11,7 @@ export interface EmulatorState {
   openedInSystemBrowser: string[];
   openedInAppBrowser: string[];
   clipboardText: string | null;
+  clipboardCopies: string[];
   store: Record<string, string>;
   wechatAuthCalls: { scope: string; state: string }[];
 }
@@ -33,6 +34,7 @@ export function emulatorState(page: Page): Promise<EmulatorState> {
       openedInSystemBrowser: emulator.openedInSystemBrowser,
       openedInAppBrowser: emulator.openedInAppBrowser,
       clipboardText: emulator.clipboardText,
+      clipboardCopies: emulator.clipboardCopies,
       store: emulator.store,
       wechatAuthCalls: emulator.wechat.authCalls,
     };

@@ -95,6 +95,7 @@ describe('the Capacitor bridge over the emulated phone', () => {
         updateUrlChecked: null,
         openedInSystemBrowser: [],
         clipboardText: null,
+        clipboardCopies: [],
         openedInAppBrowser: [],
         store: {},
         storeUnreadable: false,
@@ -114,6 +115,7 @@ describe('the Capacitor bridge over the emulated phone', () => {
       expect(emulator.statusBarStyle).toBe('default');
       expect(emulator.splashHidden).toBe(true);
       expect(emulator.clipboardText).toBe('微信号：marlet-service');
+      expect(emulator.clipboardCopies).toEqual(['first', '微信号：marlet-service']);
       expect(emulator.openedInAppBrowser).toEqual(['https://m.example.com/a', 'https://m.example.com/b']);
       expect(emulator.exited).toBe(true);
     });

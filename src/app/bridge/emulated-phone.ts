@@ -54,6 +54,8 @@ export interface MarletEmulator {
   readonly updateUrlChecked: string | null;
   readonly openedInSystemBrowser: string[];
   readonly clipboardText: string | null;
+  /** Every text copied, in order: a copy of the same text twice shows twice. */
+  readonly clipboardCopies: string[];
   readonly openedInAppBrowser: string[];
   store: Record<string, string>;
   storeUnreadable: boolean;
@@ -268,6 +270,9 @@ export class EmulatedPhone {
       },
       get clipboardText() {
         return seen.clipboardText;
+      },
+      get clipboardCopies() {
+        return [...seen.clipboardCopies];
       },
       get openedInAppBrowser() {
         return [...seen.openedInAppBrowser];

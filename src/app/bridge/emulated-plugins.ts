@@ -21,6 +21,8 @@ export interface PhoneRecord {
   splashHidden: boolean;
   updateUrlChecked: string | null;
   clipboardText: string | null;
+  /** Every text copied, in order. */
+  clipboardCopies: string[];
   openedInAppBrowser: string[];
   openedInSystemBrowser: string[];
 }
@@ -33,6 +35,7 @@ export function freshPhoneRecord(): PhoneRecord {
     splashHidden: false,
     updateUrlChecked: null,
     clipboardText: null,
+    clipboardCopies: [],
     openedInAppBrowser: [],
     openedInSystemBrowser: [],
   };
@@ -133,6 +136,7 @@ export function emulatedCapacitorModules(phone: EmulatedNative): CapacitorModule
       Clipboard: {
         write: async ({ string }) => {
           record.clipboardText = string ?? null;
+          record.clipboardCopies.push(string ?? '');
         },
       },
     }),
