@@ -44,13 +44,16 @@ describe('the own applications list', () => {
   it('shows the empty view before the first answer and when there is nothing', async () => {
     const service = harness.service('desktop');
     await service.fault({ path: '/v1/order/list', kind: 'hang', times: 1 });
-    const { page } = await ownList(harness, CLEAN_SLATE);
+    const { page, requests } = await ownList(harness, CLEAN_SLATE);
     expect(await emptyText(page, 'tab2')).toBe('目前没有申请记录');
     expect(await screen(page, 'tab2').locator('apply-expense-empty img').getAttribute('src')).toBe(
       'assets/imgs/component/apply-expense-item/tab2-data-null.png',
     );
     await showSegment(page, '审批中');
-    await page.waitForTimeout(300);
+    // The pending list's answer is in, and it holds nothing.
+    await expect.poll(() => requests.to('/v1/order/list').filter((r) => r.params.get('status') === '0').length).toBe(1);
+    const [pending] = requests.to('/v1/order/list').filter((r) => r.params.get('status') === '0');
+    expect((await pending.envelope())['data']).toEqual([]);
     expect(await emptyText(page, 'tab2')).toBe('目前没有申请记录');
     expect(await rows(page).count()).toBe(0);
   });

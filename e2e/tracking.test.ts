@@ -76,7 +76,8 @@ describe('an applicant following their applications', () => {
     await detail(page).getByRole('button', { name: '发送报销单到邮箱' }).click();
     await modal.getByRole('button', { name: '发送' }).click();
     await modal.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // The request has reached the service, which holds its answer.
+    await expect.poll(() => service.requestCount('/v1/order/reimbursement/mail')).toBe(1);
     expect(await toastsShown(page)).toEqual([]);
 
     await detail(page).getByRole('button', { name: '发送报销单到邮箱' }).click();
