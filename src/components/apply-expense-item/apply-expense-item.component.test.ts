@@ -109,14 +109,16 @@ describe('ApplyExpenseItemComponent', () => {
       expect(rows(fixture)).toEqual([['成都项目实施', '差旅报销', '审批中']]);
     });
 
-    it('when the types cannot be had it stays empty and sends nothing more', async () => {
+    it('when the types cannot be had it sends no list request and offers to retry', async () => {
       AppCache.APPLY_TYPES = undefined;
       vi.spyOn(ApiOperations, 'cacheApplyTypes').mockResolvedValue();
       const fixture = create('');
       await fixture.whenStable();
       expect([listCalls, reported, rows(fixture)]).toEqual([[], [], []]);
+      // Nothing came, so nothing is said to be empty: the list offers to try again.
       const element: HTMLElement = fixture.nativeElement;
-      expect(element.querySelector('apply-expense-empty')?.textContent?.trim()).toBe('目前没有申请记录');
+      expect(element.querySelector('apply-expense-empty .list-empty-text')?.textContent?.trim()).toBe('加载失败');
+      expect(element.querySelector('apply-expense-empty button')?.textContent?.trim()).toBe('重试');
     });
   });
 
