@@ -2,10 +2,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Directive, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { AppMessages } from '../../common/app-messages';
+import { BusyAction } from '../../common/busy-action';
 import { CommonUtil } from '../../common/common-util';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
@@ -65,6 +67,7 @@ export const APPLY_EXPENSE_IMPORTS = [
   ScreenHeader,
   IonContent,
   IonFooter,
+  IonSpinner,
   SelectDateComponent,
   SelectColumnComponent,
   RemarkTextareaComponent,
@@ -119,7 +122,8 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
 
   protected expense: ExpenseSubmission = emptySubmission();
   protected defaultDate = '';
-  protected isWorking = false;
+  /** The submission in flight: "提交" shows a spinner and ignores taps until the answer. */
+  protected readonly isWorking = new BusyAction();
 
   /** Set once the draft is settled (filed or left): nothing may write it again. */
   private draftClosed = false;
@@ -257,7 +261,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
 
   /** The shared submit step: one submission at a time, the item checks, the request, and the close on success. */
   private async submitExpense(): Promise<void> {
-    if (this.isWorking) return;
+    if (this.isWorking.busy()) return;
     if (this.hasItems()) {
       const items = this.consumptionItemList();
       if (items.length === 0) {
@@ -278,8 +282,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       void this.overlays.toast(AppMessages.applyExpenseError.amount_invalid);
       return;
     }
-    this.isWorking = true;
-    try {
+    await this.isWorking.run(async () => {
       const { base, content } = serializeSubmission(this.expense);
       const outcome = await ApiOperations.createExpense(
         this.overlays,
@@ -296,9 +299,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
         await this.navStack.pop().catch((error: unknown) => Log.e(`closing the form failed: ${String(error)}`));
       }
       this.events.publish(AppEvents.CREATE_EXPENSE);
-    } finally {
-      this.isWorking = false;
-    }
+    });
   }
 
   private onBaseSelected(choice: PickerChoice): void {
@@ -317,7 +318,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
    * is in flight either: its success closes the top screen, which must be the form.
    */
   private async openPicker(open: () => Promise<unknown>): Promise<void> {
-    if (this.openingPicker || this.isWorking) return;
+    if (this.openingPicker || this.isWorking.busy()) return;
     this.openingPicker = true;
     try {
       await open();

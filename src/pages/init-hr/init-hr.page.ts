@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppMessages } from '../../common/app-messages';
+import { BusyAction } from '../../common/busy-action';
 import { CommonUtil } from '../../common/common-util';
 import { ionInputText } from '../../common/input-text';
 import { Log } from '../../common/log';
@@ -22,7 +24,7 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-init-hr',
-  imports: [ScreenHeader, IonContent, IonInput, IonButton],
+  imports: [ScreenHeader, IonContent, IonInput, IonButton, IonSpinner],
   templateUrl: './init-hr.page.html',
   styleUrl: './init-hr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +35,8 @@ export class InitHrPage extends BasePage<ScreenParams['InitHrPage']> {
   protected readonly name = signal('');
   protected readonly phoneNum = signal('');
   protected readonly inputText = ionInputText;
+  /** The naming in flight: "提交" shows it and ignores taps until the answer. */
+  protected readonly submitting = new BusyAction();
 
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly overlays = inject(Overlays);
@@ -46,6 +50,10 @@ export class InitHrPage extends BasePage<ScreenParams['InitHrPage']> {
       void this.overlays.toast(AppMessages.login.incorrect_phone_number);
       return;
     }
+    await this.submitting.run(() => this.nameColleague(phone, name));
+  }
+
+  private async nameColleague(phone: string, name: string): Promise<void> {
     // The network toast, the login screen or the service's message has been shown by the operation on a failure.
     const outcome = await ApiOperations.initHrData(this.overlays, this.navStack, this.api, phone, name);
     if (!isOkApiData(outcome)) return;

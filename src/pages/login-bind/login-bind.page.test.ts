@@ -286,11 +286,16 @@ describe('LoginBindPage', () => {
       expect(apiPaths.tokenValue).toBe('');
     });
 
-    it('sends two bindings for two taps, as nothing guards it', async () => {
+    it('sends one binding for taps while it is under way, and again once it has failed', async () => {
       open();
       type(1, '4821');
-      service.mockImplementation(() => new Promise(() => undefined));
+      let answer: (envelope: ApiEnvelope) => void = () => undefined;
+      service.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       await next();
+      await next();
+      expect(service).toHaveBeenCalledTimes(1);
+      answer({ success: false, code: 400, msg: '验证码错误', data: null });
+      await answers();
       await next();
       expect(service).toHaveBeenCalledTimes(2);
     });

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
@@ -10,6 +11,7 @@ import type { ScreenParams } from '../../app/screen-params';
 import { AppKeys } from '../../common/app-keys';
 import { AppMessages } from '../../common/app-messages';
 import { AppTexts } from '../../common/app-texts';
+import { BusyAction } from '../../common/busy-action';
 import { CommonUtil } from '../../common/common-util';
 import { EventBus } from '../../common/event-bus';
 import { ionInputText } from '../../common/input-text';
@@ -37,7 +39,7 @@ const SMS_COUNTDOWN_MS = 60000;
  */
 @Component({
   selector: 'page-login-bind',
-  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton, IonSpinner],
   templateUrl: './login-bind.page.html',
   styleUrl: './login-bind.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +57,9 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
   /** The app's pending WeChat identity, which the binding names in the token's place. */
   private pendingIdentity: string | null = null;
   private timeUtil = new CountdownClock();
+  /** The code request and the binding in flight: their buttons show it and ignore taps until the answer. */
+  protected readonly sendingCode = new BusyAction();
+  protected readonly binding = new BusyAction();
 
   private readonly events = inject(EventBus);
   private readonly bridge = inject(PHONE_BRIDGE);
@@ -110,7 +115,7 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
     }
     // Counting down: the code just sent is still on its way.
     if (!this.codeStatus().exhaust) return;
-    void this.getPhoneCheckCode(phone);
+    void this.sendingCode.run(() => this.getPhoneCheckCode(phone));
   }
 
   private async bind(code: string): Promise<void> {
@@ -118,6 +123,10 @@ export class LoginBindPage extends BasePage<ScreenParams['LoginBindPage']> {
       void this.overlays.toast(AppMessages.login.incorrect_sms_code);
       return;
     }
+    await this.binding.run(() => this.sendBinding(code));
+  }
+
+  private async sendBinding(code: string): Promise<void> {
     const channel = this.isNativeWxLogin ? this.nativeLoginValue : undefined;
     // The network toast or the service's message has been shown by the operation when this fails.
     const outcome = await ApiOperations.bindPhoneData(
