@@ -19,6 +19,7 @@ import { ApiOperations } from '../../service/api-operations';
 import type { OrderSummaryRow } from '../../service/api-records';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
+import { AppBusySpinnerComponent } from '../app-busy-spinner/app-busy-spinner.component';
 import { ApplyExpenseRowsComponent, MarletRowTemplate } from '../apply-expense-rows/apply-expense-rows.component';
 import { LocalTimePipe } from '../virtual-rows/local-time.pipe';
 
@@ -31,7 +32,7 @@ export type ApplyStatusFilter = ApproveStatus | '';
 /** The user's own applications in one state (or all of them), as a virtually scrolled list. */
 @Component({
   selector: 'apply-expense-item',
-  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, LocalTimePipe],
+  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, LocalTimePipe, AppBusySpinnerComponent],
   templateUrl: './apply-expense-item.component.html',
   styleUrl: './apply-expense-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,7 +62,8 @@ export class ApplyExpenseItemComponent implements OnInit {
   private readonly navStack = inject(NAV_STACK);
   private readonly api = inject(ApiServiceProvider);
   private gone = false;
-  private opening = false;
+  /** The application whose detail is being opened; its row waits for it. */
+  protected readonly opening = signal<string | null>(null);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
@@ -130,13 +132,13 @@ export class ApplyExpenseItemComponent implements OnInit {
 
   /** Opens the row's detail for its applicant. A second tap while the first is under way does nothing. */
   async onClickListener(row: ApplyRowView): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    if (this.opening() !== null) return;
+    this.opening.set(row.order_no);
     Log.i(`ApplyExpenseItemComponent: open ${row.order_no}`);
     try {
       await ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'apply');
     } finally {
-      this.opening = false;
+      this.opening.set(null);
     }
   }
 }

@@ -9,6 +9,7 @@ import {
   ApplyExpenseRowsComponent,
   MarletRowTemplate,
 } from '../../components/apply-expense-rows/apply-expense-rows.component';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { ApiOperations } from '../../service/api-operations';
 import type { OrderSummaryRow } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';
@@ -21,7 +22,14 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-approve-expense-history',
-  imports: [ScreenHeader, IonContent, ApplyExpenseRowsComponent, MarletRowTemplate, ApplyExpenseSummaryComponent],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    ApplyExpenseRowsComponent,
+    MarletRowTemplate,
+    ApplyExpenseSummaryComponent,
+    AppBusySpinnerComponent,
+  ],
   templateUrl: './approve-expense-history.page.html',
   styleUrl: './approve-expense-history.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,7 +45,8 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
   protected readonly items = computed<readonly SummaryRowView[]>(() =>
     decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
   );
-  private opening = false;
+  /** The application whose detail is being opened; its row waits for it. */
+  protected readonly opening = signal<string | null>(null);
 
   protected override screenDidLoad(): void {
     this.rows.set(this.navParams()?.data ?? []);
@@ -45,12 +54,12 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
 
   /** Opens the row's detail for the approver; a second tap while the first is under way does nothing. */
   async onClickListener(action: 'approve_detail', row: SummaryRowView): Promise<void> {
-    if (action !== 'approve_detail' || this.opening) return;
-    this.opening = true;
+    if (action !== 'approve_detail' || this.opening() !== null) return;
+    this.opening.set(row.order_no);
     try {
       await ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve');
     } finally {
-      this.opening = false;
+      this.opening.set(null);
     }
   }
 }

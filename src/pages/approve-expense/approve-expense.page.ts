@@ -23,7 +23,11 @@ import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import type { ScreenParams } from '../../app/screen-params';
 import { BasePage } from '../base/base.page';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { passApplication } from './pass-application';
+
+/** The key of the history's opening; application numbers never take this form. */
+const HISTORY = ' history';
 
 export type QueueAction = 'approve_history' | 'approve_detail' | 'approve_pass' | 'approve_reject';
 
@@ -38,6 +42,7 @@ export type QueueAction = 'approve_history' | 'approve_detail' | 'approve_pass' 
     ApplyExpenseRowsComponent,
     MarletRowTemplate,
     ApplyExpenseSummaryComponent,
+    AppBusySpinnerComponent,
   ],
   templateUrl: './approve-expense.page.html',
   styleUrl: './approve-expense.page.scss',
@@ -61,7 +66,9 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   protected readonly retrying = signal(false);
   /** Applications whose pass is under way: their buttons wait for the answer. */
   protected readonly deciding = signal<ReadonlySet<string>>(new Set());
-  private opening = false;
+  /** What is being opened: the history, or the application of that number. */
+  protected readonly opening = signal<string | null>(null);
+  protected readonly history = HISTORY;
 
   constructor() {
     super();
@@ -117,13 +124,13 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   onClickListener(action: QueueAction, row?: SummaryRowView): void {
     switch (action) {
       case 'approve_history':
-        void this.openOnce(() =>
+        void this.openOnce(HISTORY, () =>
           ApiOperations.getApproveExpenseHistoryListPageData(this.overlays, this.navStack, this.api),
         );
         return;
       case 'approve_detail':
         if (row) {
-          void this.openOnce(() =>
+          void this.openOnce(row.order_no, () =>
             ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve'),
           );
         }
@@ -154,14 +161,14 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
     }
   }
 
-  /** A screen-opening request: a second tap while one is under way does nothing. */
-  private async openOnce(open: () => Promise<unknown>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+  /** A screen-opening request: the control tapped waits for it; a second tap while one is under way does nothing. */
+  private async openOnce(key: string, open: () => Promise<unknown>): Promise<void> {
+    if (this.opening() !== null) return;
+    this.opening.set(key);
     try {
       await open();
     } finally {
-      this.opening = false;
+      this.opening.set(null);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
@@ -19,7 +20,7 @@ export const REJECT_REASON_MAX = 40;
 /** Asks for the reason of a rejection and sends it. Opened with the application's number. */
 @Component({
   selector: 'page-approve-reject',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, AppBusySpinnerComponent],
   templateUrl: './approve-reject.page.html',
   styleUrl: './approve-reject.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +36,8 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
   /** The reason typed so far. */
   readonly text = signal('');
   protected readonly busy = signal(false);
+  /** The rejection's request is out (the confirmation has been given). */
+  protected readonly sending = signal(false);
   protected readonly maxLength = REJECT_REASON_MAX;
   // Two blanks before "40", kept out of the template, where runs of blanks would be folded into one.
   protected readonly placeholder = '请输入驳回理由  40字以内';
@@ -63,6 +66,7 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
     this.busy.set(true);
     try {
       if (!(await this.overlays.confirm()) || this.gone) return;
+      this.sending.set(true);
       const answer = await ApiOperations.approveExpenseData(
         this.overlays,
         this.navStack,
@@ -71,12 +75,14 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
         orderNo,
         this.text(),
       );
+      this.sending.set(false);
       if (this.gone || !isOkApiData(answer)) return;
       void this.overlays.toast(AppMessages.operateExpenseMsg.reject);
       await this.navStack.pop();
       // The detail below (if any) closes on this, and the queue reloads.
       this.events.publish(AppEvents.REJECT_EXPENSE);
     } finally {
+      this.sending.set(false);
       this.busy.set(false);
     }
   }

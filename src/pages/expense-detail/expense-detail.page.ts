@@ -21,6 +21,7 @@ import {
   ExcelToEmailComponent,
   type ExcelToEmailEvent,
 } from '../../components/excel-to-email/excel-to-email.component';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { LocalTimePipe } from '../../components/virtual-rows/local-time.pipe';
 import { ApiOperations } from '../../service/api-operations';
 import type { OrderDetailItem } from '../../service/api-records';
@@ -40,7 +41,7 @@ const DEFAULT_AVATAR = 'assets/imgs/member-default.png';
  */
 @Component({
   selector: 'page-expense-detail',
-  imports: [IonContent, IonFooter, LocalTimePipe],
+  imports: [IonContent, IonFooter, LocalTimePipe, AppBusySpinnerComponent],
   templateUrl: './expense-detail.page.html',
   styleUrl: './expense-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +75,8 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
   protected readonly department = computed(() => this.applier()?.departments?.[0] ?? '');
   /** True while a pass or a withdrawal is under way: a second tap must not send it again. */
   protected readonly busy = signal(false);
+  /** The action whose request is out: its button shows so until the answer. */
+  protected readonly sending = signal<'pass' | 'cancel' | null>(null);
   protected readonly defaultAvatar = DEFAULT_AVATAR;
 
   constructor() {
@@ -127,11 +130,14 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
     this.busy.set(true);
     try {
       if (!(await this.overlays.confirm()) || this.gone) return;
+      this.sending.set('cancel');
       const answer = await ApiOperations.cancelApplyExpenseData(this.overlays, this.navStack, this.api, orderNo);
+      this.sending.set(null);
       if (this.gone || !isOkApiData(answer)) return;
       void this.overlays.toast(AppMessages.operateExpenseMsg.cancel);
       await this.leaveAndPublish(AppEvents.CANCEL_EXPENSE);
     } finally {
+      this.sending.set(null);
       this.busy.set(false);
     }
   }
@@ -172,11 +178,13 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
     const orderNo = this.base()?.order_no;
     if (orderNo === undefined || this.busy()) return;
     this.busy.set(true);
+    this.sending.set('pass');
     try {
-      if (await passApplication(this.overlays, this.navStack, this.api, orderNo, () => this.gone)) {
-        await this.leaveAndPublish(AppEvents.PASS_EXPENSE);
-      }
+      const passed = await passApplication(this.overlays, this.navStack, this.api, orderNo, () => this.gone);
+      this.sending.set(null);
+      if (passed) await this.leaveAndPublish(AppEvents.PASS_EXPENSE);
     } finally {
+      this.sending.set(null);
       this.busy.set(false);
     }
   }

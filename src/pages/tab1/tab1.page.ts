@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject, signal } from '@angular/core';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { LOADED_ADDRESS } from '../../app/start-up/loaded-address';
@@ -24,7 +25,7 @@ import { secNavs, topNavs, type HomeTile } from './home-tiles';
  */
 @Component({
   selector: 'page-tab1',
-  imports: [IonContent],
+  imports: [IonContent, AppBusySpinnerComponent],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +41,8 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private readonly injector = inject(Injector);
   private iosApproveChecked = false;
   private tileAtWork = false;
+  /** The tile whose screen is being fetched: it shows a spinner until the answer. */
+  protected readonly opening = signal<HomeTile | null>(null);
   private settleToken: () => void = () => undefined;
   /** The start-up check has signed in or restored: the iOS switch request must carry that token. */
   private readonly tokenSettled = new Promise<void>((resolve) => (this.settleToken = resolve));
@@ -113,6 +116,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
     this.tileAtWork = true;
     try {
       if (tile.page) {
+        this.opening.set(tile);
         await this.openScreen(tile.page);
       } else if (tile.link) {
         await this.openOutsideSite(tile.link);
@@ -120,6 +124,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
         await this.showExpenseTypeModal();
       }
     } finally {
+      this.opening.set(null);
       this.tileAtWork = false;
     }
   }
