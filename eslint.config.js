@@ -97,6 +97,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Shared pieces serve screens and never lean on one, not even for a type: what a piece and its screen share
+    // (the form's model and change events) lives in common/.
+    files: ['src/components/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../pages/*', '../../pages/*'],
+              message: 'components/ never import from pages/; move what both need to common/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -14,7 +14,7 @@ import { NAV_STACK } from '../../app/nav-stack';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppMessages } from '../../common/app-messages';
 import { CommonUtil } from '../../common/common-util';
-import { ExpenseFormChanges } from '../../pages/base-apply-expense/expense-form-changes';
+import { ExpenseFormChanges } from '../../common/expense-form/expense-form-changes';
 import {
   AMOUNT_MAX_LENGTH,
   applyInvoiceCount,
@@ -27,7 +27,7 @@ import {
   type ConsumptionItem,
   type PageType,
   type PriceEntry,
-} from '../../pages/base-apply-expense/expense-form-model';
+} from '../../common/expense-form/expense-form-model';
 import { ApiOperations } from '../../service/api-operations';
 import type { ConsumptionKindRecord, ServiceId } from '../../service/api-records';
 import { isOkApiData } from '../../service/api-result';

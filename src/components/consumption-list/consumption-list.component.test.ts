@@ -3,12 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { NAV_STACK } from '../../app/nav-stack';
 import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubles';
-import { ExpenseFormChanges } from '../../pages/base-apply-expense/expense-form-changes';
-import {
-  createConsumptionItem,
-  pageTypeOf,
-  type ConsumptionItem,
-} from '../../pages/base-apply-expense/expense-form-model';
+import { ExpenseFormChanges } from '../../common/expense-form/expense-form-changes';
+import { createConsumptionItem, pageTypeOf, type ConsumptionItem } from '../../common/expense-form/expense-form-model';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';

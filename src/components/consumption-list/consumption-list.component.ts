@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { CommonUtil } from '../../common/common-util';
-import { ExpenseFormChanges } from '../../pages/base-apply-expense/expense-form-changes';
-import { pageTypeOf, type ConsumptionItem, type PageType } from '../../pages/base-apply-expense/expense-form-model';
+import { ExpenseFormChanges } from '../../common/expense-form/expense-form-changes';
+import { pageTypeOf, type ConsumptionItem, type PageType } from '../../common/expense-form/expense-form-model';
 import {
   AddConsumptionItemComponent,
   type ConsumptionEvent,

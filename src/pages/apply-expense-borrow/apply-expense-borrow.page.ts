@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { APPLY_EXPENSE_IMPORTS, BaseApplyExpensePage } from '../base-apply-expense/base-apply-expense.page';
-import { ExpenseFormChanges } from '../base-apply-expense/expense-form-changes';
+import { ExpenseFormChanges } from '../../common/expense-form/expense-form-changes';
 import { buildBorrowBase, checkAmountBase } from '../base-apply-expense/expense-submission';
 
 @Component({

@@ -19,7 +19,11 @@ import type { PickerKind } from '../base-select/base-select.page';
 import type { ApplyExpenseFormParams, BaseApplyExpensePage } from './base-apply-expense.page';
 import { EXPENSE_DRAFT_VERSION, parseExpenseDraft, serializeExpenseDraft, type ExpenseDraft } from './expense-draft';
 import { EXPENSE_DRAFT_KEY } from './expense-draft-store';
-import { createBaseInfo, createConsumptionItem, type ConsumptionItem } from './expense-form-model';
+import {
+  createBaseInfo,
+  createConsumptionItem,
+  type ConsumptionItem,
+} from '../../common/expense-form/expense-form-model';
 
 const BASE_NULL = '亲，请完成基本信息中的必填信息';
 const ITEM_NULL = '亲，您还未添加消费项';

@@ -33,7 +33,7 @@ import {
   type ExpenseFormSnapshot,
 } from './expense-draft';
 import { ExpenseDraftStore } from './expense-draft-store';
-import { ExpenseFormChanges } from './expense-form-changes';
+import { ExpenseFormChanges } from '../../common/expense-form/expense-form-changes';
 import {
   AMOUNT_MAX_LENGTH,
   TEXT_MAX_LENGTH,
@@ -49,7 +49,7 @@ import {
   type ConsumptionItem,
   type DateItem,
   type ServiceId,
-} from './expense-form-model';
+} from '../../common/expense-form/expense-form-model';
 import {
   buildContent,
   emptySubmission,

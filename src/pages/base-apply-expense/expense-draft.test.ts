@@ -15,7 +15,7 @@ import {
   type ExpenseDraft,
 } from './expense-draft';
 import { EXPENSE_DRAFT_KEY, ExpenseDraftStore } from './expense-draft-store';
-import { createBaseInfo, createConsumptionItem } from './expense-form-model';
+import { createBaseInfo, createConsumptionItem } from '../../common/expense-form/expense-form-model';
 
 const DAY = '2025-03-04T17:30:00.000Z';
 /** 张伟's and 李娜's bound numbers. */

@@ -1,5 +1,11 @@
 import type { ApplyExpenseParams } from '../../service/api-records';
-import type { BaseInfo, ConsumptionItem, DateItem, PriceEntry, ServiceId } from './expense-form-model';
+import type {
+  BaseInfo,
+  ConsumptionItem,
+  DateItem,
+  PriceEntry,
+  ServiceId,
+} from '../../common/expense-form/expense-form-model';
 
 /** Raised whenever the draft's layout changes: a draft of another version is dropped, not misread. */
 export const EXPENSE_DRAFT_VERSION = 2;

@@ -15,7 +15,7 @@ import {
   pageTypeOf,
   type BaseInfo,
   type ConsumptionItem,
-} from './expense-form-model';
+} from '../../common/expense-form/expense-form-model';
 import {
   buildBorrowBase,
   buildBusinessTravelBase,

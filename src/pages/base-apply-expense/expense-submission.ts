@@ -6,7 +6,7 @@ import {
   type ConsumptionItem,
   type DateItem,
   type ServiceId,
-} from './expense-form-model';
+} from '../../common/expense-form/expense-form-model';
 
 /** What a type screen checks and builds from: the form's working records. */
 export interface ExpenseFormFields {

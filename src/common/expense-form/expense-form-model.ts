@@ -1,5 +1,5 @@
-import { CommonUtil } from '../../common/common-util';
-import { ExpenseType } from '../../common/expense-type';
+import { CommonUtil } from '../common-util';
+import { ExpenseType } from '../expense-type';
 import type { ServiceId } from '../../service/api-records';
 
 /**
