@@ -1,4 +1,4 @@
-import { historyIndex, historyState, screenHash, tabOfHash, withHash } from './web-address';
+import { historyIndex, historyState, screenHash, withHash } from './web-address';
 
 describe('screenHash', () => {
   it.each([
@@ -8,20 +8,6 @@ describe('screenHash', () => {
     ['tab3', 'month-check-sum', '#/tab3/month-check-sum'],
   ] as const)('%s with %s gives %s', (tab, segment, hash) => {
     expect(screenHash(tab, segment)).toBe(hash);
-  });
-});
-
-describe('tabOfHash', () => {
-  it.each([
-    ['#/tab2/expense-detail', 'tab2'],
-    ['#/tab3', 'tab3'],
-    ['#/tab1?x=1', 'tab1'],
-    ['#/tab4', undefined],
-    ['#/tabs', undefined],
-    ['#tab2', undefined],
-    ['', undefined],
-  ])('%s names %s', (hash, tab) => {
-    expect(tabOfHash(hash)).toBe(tab);
   });
 });
 

@@ -1,22 +1,9 @@
 /** The three main tabs, left to right; their ids are also the first part of the web address after "#/". */
-export const TAB_IDS = ['tab1', 'tab2', 'tab3'] as const;
-
-export type TabId = (typeof TAB_IDS)[number];
-
-export function isTabId(value: unknown): value is TabId {
-  return typeof value === 'string' && (TAB_IDS as readonly string[]).includes(value);
-}
+export type TabId = 'tab1' | 'tab2' | 'tab3';
 
 /** The fragment that names a tab and, when a screen is pushed over its root, the top screen: "#/tab2/expense-detail". */
 export function screenHash(tab: TabId, segment?: string): string {
   return segment ? `#/${tab}/${segment}` : `#/${tab}`;
-}
-
-/** The tab that a fragment names ("#/tab2/expense-detail" gives "tab2"), or undefined for any other fragment. */
-export function tabOfHash(hash: string): TabId | undefined {
-  const match = /^#\/([^/?#]+)/.exec(hash);
-  const tab = match?.[1];
-  return isTabId(tab) ? tab : undefined;
 }
 
 /**
