@@ -25,6 +25,7 @@ export function parseWechatGlobal(value: unknown): WechatGlobal | null {
   if (!isRecord(value)) return null;
   const { isInstalled, auth, share } = value;
   if (typeof isInstalled !== 'function' || typeof auth !== 'function' || typeof share !== 'function') return null;
+  // The three are functions; what they take cannot be seen at run time, so the plugin's own signatures are trusted.
   return value as unknown as WechatGlobal;
 }
 
