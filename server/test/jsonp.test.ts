@@ -21,8 +21,9 @@ function rawUrl(callback: string): string {
 }
 
 describe('callback', () => {
-  it.each(['cb', 'marletJsonp_1a', '$', '_', 'ng_jsonp.__req0.finished', '$.fn.x9', 'a'.repeat(64)])(
-    'calls the plain identifier path %s',
+  // The client names its callbacks marletJsonp_ and a base-36 count.
+  it.each(['cb', 'marletJsonp_1a', 'marletJsonp_zz9', '$', '_', '$x_9', 'JSONP_CALLBACK', 'a'.repeat(64)])(
+    'calls the plain identifier %s',
     async (callback) => {
       const response = await fetch(rawUrl(callback));
       expect(response.status).toBe(200);
@@ -50,6 +51,15 @@ describe('callback', () => {
     ['a line break', encodeURIComponent('a\nalert(1)')],
     ['a comment', encodeURIComponent('cb//')],
     ['brackets', encodeURIComponent("cb['x']")],
+    ['a member of a global', 'location.assign'],
+    ['a member path', 'a.b'],
+    ['a deeper member path', 'ng_jsonp.__req0.finished'],
+    ['an index', encodeURIComponent('a[0]')],
+    ['an index left unescaped', 'a[0]'],
+    ['an escaped dot', 'location%2Eassign'],
+    ['given twice', 'cb&callback=cb'],
+    ['given twice with different names', 'cb&callback=other'],
+    ['given twice, once empty', '&callback=cb'],
   ])('refuses %s with HTTP 400 and no script', async (_name, callback) => {
     const url = callback === null ? `${service.origin}/v1/user/center?tk=${token}` : rawUrl(callback);
     const response = await fetch(url);

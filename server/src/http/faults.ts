@@ -115,7 +115,7 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, request
     requests.count(path);
     const fault = faults.take(path);
     if (!fault) return done();
-    const callback = new QueryParams(request.url).first('callback');
+    const callback = new QueryParams(request.url).only('callback');
     switch (fault.kind) {
       case 'drop':
         cutAnswer(request, reply, '/* the connection drops here */');

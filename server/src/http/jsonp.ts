@@ -3,14 +3,15 @@ import type { ApiEnvelope } from '../../../src/service/api-records';
 /** Reported in every envelope's `version`. */
 export const SERVICE_VERSION = '1.0.0';
 
-const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 /**
- * Only a plain identifier path may name the function the answer calls: anything else could make the answer run
- * code of the requester's choosing.
+ * Only a plain identifier may name the function the answer calls. Anything else could make the answer run code of
+ * the requester's choosing: a member path such as `location.assign` calls a function of the page with the answer,
+ * and brackets, calls or statements do worse.
  */
 export function isSafeCallback(value: string | undefined): value is string {
-  return value !== undefined && value.length <= 64 && IDENTIFIER_PATH.test(value);
+  return value !== undefined && value.length <= 64 && IDENTIFIER.test(value);
 }
 
 /**

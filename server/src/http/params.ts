@@ -38,13 +38,18 @@ export function parseQuery(search: string): QueryRecord {
   return record;
 }
 
-/**
- * The first value without the checks, for the callback name (a refusal needs one to be delivered at all) and the
- * service's own pages; undefined when it could not be decoded.
- */
+/** The first value without the checks, for the service's own pages; undefined when it could not be decoded. */
 export function firstValue(value: QueryValue | QueryValue[] | undefined): string | undefined {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : undefined;
+}
+
+/**
+ * The value of a parameter given exactly once and decodable; undefined otherwise. For the callback name, where a
+ * refusal cannot be written as a script at all: which of two names to call would be a guess.
+ */
+export function onlyValue(value: QueryValue | QueryValue[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The parameters of an address, for the hooks and pages that read the address itself. */
@@ -58,5 +63,9 @@ export class QueryParams {
 
   first(name: string): string | undefined {
     return firstValue(this.values[name]);
+  }
+
+  only(name: string): string | undefined {
+    return onlyValue(this.values[name]);
   }
 }

@@ -39,7 +39,7 @@ import { parseSubmission } from '../domain/validate-order';
 import { wxConfig } from '../domain/wx';
 import { PENDING_COOKIE, setPendingCookie } from '../http/cookies';
 import { isSafeCallback, jsonpScript, okEnvelope, refusalEnvelope } from '../http/jsonp';
-import { firstValue, type QueryRecord } from '../http/params';
+import { onlyValue, type QueryRecord } from '../http/params';
 import {
   checkedQuery,
   oneOf,
@@ -293,7 +293,7 @@ export const JSONP_HEADERS = {
   'cache-control': 'no-store',
 } as const;
 
-/** Refused before any script is written: no callback name that is not a plain identifier path ever reaches one. */
+/** Refused before any script is written: no callback name that is not one plain identifier ever reaches one. */
 export function refuseCallback(reply: FastifyReply): FastifyReply {
   return reply
     .code(400)
@@ -302,7 +302,7 @@ export function refuseCallback(reply: FastifyReply): FastifyReply {
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-store',
     })
-    .send('callback must be a plain JavaScript identifier path of at most 64 characters');
+    .send('callback must be given once, as a plain JavaScript identifier of at most 64 characters');
 }
 
 /**
@@ -316,9 +316,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
       // The service's own query parser (see app.ts) makes every query such a record.
       const query = request.query as QueryRecord;
-      // Hand-read, not in the schemas: the first of two callback names still receives the refusal, and an unreadable
-      // or repeated token signs nobody in (401) rather than being a fault of the query (400).
-      const callback = firstValue(query['callback']);
+      // Hand-read, not in the schemas: a callback given twice gets no script at all, and an unreadable or repeated
+      // token signs nobody in (401) rather than being a fault of the query (400).
+      const callback = onlyValue(query['callback']);
       if (!isSafeCallback(callback)) return refuseCallback(reply);
       const tk = query['tk'];
       const token = typeof tk === 'string' ? tk : undefined;
