@@ -7,6 +7,8 @@ export const AppMessages = {
   net: {
     // The last three characters are middle dots (U+00B7), not full stops.
     check_net: '亲，请检查网络···',
+    /** A write that the service answered with nothing readable and no message of its own. */
+    operation_failed: '操作失败，请稍后重试',
   },
   applyExpenseError: {
     base_info_null: '亲，请完成基本信息中的必填信息',

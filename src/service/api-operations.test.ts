@@ -12,8 +12,10 @@ import type { JsonpOutcome, JsonpTransport } from './jsonp-transport';
 
 const B = 'https://svc.test/v1';
 const CHECK_NET = '亲，请检查网络···';
+const FAILED = '操作失败，请稍后重试';
 
-type Policy = 'auth' | 'auth, then message' | 'set-up' | 'network' | 'network, then message';
+type Policy =
+  'auth' | 'auth, then message' | 'auth, then message or failed' | 'set-up' | 'network' | 'network, then message';
 type Call = (t: MessagePresenter, n: NavStack, a: ApiServiceProvider) => Promise<unknown>;
 
 /** Every request is answered with the one outcome given; the URLs are recorded. */
@@ -169,7 +171,7 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Para
     'createExpense',
     (t, n, a) => ApiOperations.createExpense(t, n, a, 4, '{"a":1}', '[]'),
     '/order/create?callback=JSONP_CALLBACK&type_id=4&base=%7B%22a%22%3A1%7D&content=%5B%5D',
-    'auth, then message',
+    'auth, then message or failed',
     null,
     null,
     UNREAD,
@@ -269,7 +271,7 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Para
     'approveExpenseData passing',
     (t, n, a) => ApiOperations.approveExpenseData(t, n, a, ApproveStatus.Pass, 'A1'),
     '/order/approve?callback=JSONP_CALLBACK&order_no=A1&status=1',
-    'auth, then message',
+    'auth, then message or failed',
     null,
     null,
     UNREAD,
@@ -279,7 +281,7 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Para
     'approveExpenseData rejecting',
     (t, n, a) => ApiOperations.approveExpenseData(t, n, a, ApproveStatus.Reject, 'A1', '金额&不符'),
     '/order/approve?callback=JSONP_CALLBACK&order_no=A1&status=-1&comment=%E9%87%91%E9%A2%9D%26%E4%B8%8D%E7%AC%A6',
-    'auth, then message',
+    'auth, then message or failed',
     null,
     null,
     UNREAD,
@@ -289,7 +291,7 @@ const OPERATIONS: [string, Call, string, Policy, OpenableScreenName | null, Para
     'cancelApplyExpenseData',
     (t, n, a) => ApiOperations.cancelApplyExpenseData(t, n, a, 'A1'),
     '/order/cancel?callback=JSONP_CALLBACK&order_no=A1',
-    'auth, then message',
+    'auth, then message or failed',
     null,
     null,
     UNREAD,
@@ -457,6 +459,10 @@ const READING = OPERATIONS.filter(([name, , , , , , data]) => data !== UNREAD &&
 
 type Effect = { toasts: string[]; screens: OpenableScreenName[] };
 
+const showsMessage = (p: Policy): boolean => p.endsWith('message') || p === 'auth, then message or failed';
+/** The writes a user waits on say that they failed, where the service said nothing. */
+const failedToast = (p: Policy): string[] => (p === 'auth, then message or failed' ? [FAILED] : []);
+
 const deadNet = { transport: true, reason: 'timeout', somethingCameBack: false } as const;
 const refused = (code: number, msg?: string) =>
   msg === undefined ? { success: false, code } : { success: false, code, msg };
@@ -480,14 +486,14 @@ const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
     'code 403',
     refusal(403, '未初始化'),
     refused(403, '未初始化'),
-    (p) => ({ toasts: p.endsWith('message') ? ['未初始化'] : [], screens: p === 'set-up' ? ['InitHrPage'] : [] }),
+    (p) => ({ toasts: showsMessage(p) ? ['未初始化'] : [], screens: p === 'set-up' ? ['InitHrPage'] : [] }),
   ],
   [
     'code 4031',
     refusal(4031, '等待HR'),
     refused(4031, '等待HR'),
     (p) => ({
-      toasts: p.endsWith('message') ? ['等待HR'] : [],
+      toasts: showsMessage(p) ? ['等待HR'] : [],
       screens: p === 'set-up' ? ['InitInviteHrPage'] : [],
     }),
   ],
@@ -496,7 +502,7 @@ const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
     refusal(4032, '请电脑登录'),
     refused(4032, '请电脑登录'),
     (p) => ({
-      toasts: p.endsWith('message') ? ['请电脑登录'] : [],
+      toasts: showsMessage(p) ? ['请电脑登录'] : [],
       screens: p === 'set-up' ? ['InitInvitePcPage'] : [],
     }),
   ],
@@ -504,19 +510,19 @@ const FAILURES: [string, JsonpOutcome, unknown, (p: Policy) => Effect][] = [
     'code 500',
     refusal(500, '服务繁忙'),
     refused(500, '服务繁忙'),
-    (p) => ({ toasts: p.endsWith('message') ? ['服务繁忙'] : [], screens: [] }),
+    (p) => ({ toasts: showsMessage(p) ? ['服务繁忙'] : [], screens: [] }),
   ],
   [
     'code 500 without a message',
     answer({ success: false, code: 500 }),
     refused(500),
-    () => ({ toasts: [], screens: [] }),
+    (p) => ({ toasts: failedToast(p), screens: [] }),
   ],
   [
     'a malformed answer',
     { kind: 'malformed', reason: 'no-callback', detail: '' },
     { transport: true, reason: 'no-callback', somethingCameBack: true },
-    () => ({ toasts: [], screens: [] }),
+    (p) => ({ toasts: failedToast(p), screens: [] }),
   ],
 ];
 
@@ -649,10 +655,12 @@ describe('ApiOperations', () => {
     it.each<[string, string]>([
       ['an empty message', ''],
       ['a message of blanks only', ' \u3000 '],
-    ])('shows no toast for a refusal with %s', async (_label, msg) => {
+    ])('shows no toast for a refusal with %s, except on a write the user waits on', async (_label, msg) => {
       const w = world(refusal(500, msg));
-      await ApiOperations.createExpense(w.toast, w.nav, w.api, 1, '{}', '[]');
+      await ApiOperations.getExcelToEmailData(w.toast, w.nav, w.api, 'A1');
       expect(w.toasts).toEqual([]);
+      await ApiOperations.createExpense(w.toast, w.nav, w.api, 1, '{}', '[]');
+      expect(w.toasts).toEqual([FAILED]);
     });
 
     it('sends a dead network three times, then shows one toast', async () => {
@@ -670,6 +678,153 @@ describe('ApiOperations', () => {
         code: 500,
         msg: '服务繁忙',
       });
+    });
+  });
+
+  describe('writes', () => {
+    const DEAD: JsonpOutcome = { kind: 'nothing', reason: 'load-error' };
+    const MALFORMED: JsonpOutcome = { kind: 'malformed', reason: 'no-callback', detail: '' };
+    const OK: JsonpOutcome = answer({ success: true, data: UNREAD });
+    const data = (value: unknown): JsonpOutcome => answer({ success: true, data: value });
+
+    /** Answers each path from its own list, one outcome per request and the last one over again. */
+    class ScriptedTransport implements JsonpTransport {
+      readonly paths: string[] = [];
+      constructor(private readonly scripts: Record<string, JsonpOutcome[]>) {}
+      request(url: string): Promise<JsonpOutcome> {
+        const path = new URL(url).pathname.replace(/^\/v1/, '');
+        this.paths.push(path);
+        const script = this.scripts[path] ?? [];
+        const outcome = script.length > 1 ? script.shift() : script[0];
+        return Promise.resolve(outcome ?? DEAD);
+      }
+    }
+
+    function scripted(scripts: Record<string, JsonpOutcome[]>) {
+      const transport = new ScriptedTransport(scripts);
+      const api = requestService(transport, new ApiPaths('https://svc.test'));
+      return { transport, api, nav: new RecordingNavStack(), toast: new RecordingToasts() };
+    }
+
+    const BORROW_BASE = '{"name":"备用金","department_id":1,"date":"2024/03/01","fee":"500","remark":""}';
+    const now = (): number => Math.floor(Date.now() / 1000);
+    const filed = (): OrderSummaryRowFixture => ({ ...ROW, type_id: 4, name: '备用金', total_fee: '500.00' });
+    type OrderSummaryRowFixture = typeof ROW;
+
+    /**
+     * The four writes that can be read back: how each is called, where it writes and reads, and the state read back
+     * with and without its effect. The state without it for a new application is an identical one filed an hour
+     * before the tap, which must not pass for this one.
+     */
+    const CHECKED: [string, Call, string, string, () => unknown, () => unknown][] = [
+      [
+        'createExpense',
+        (t, n, a) => ApiOperations.createExpense(t, n, a, 4, BORROW_BASE, '[]'),
+        '/order/create',
+        '/order/list',
+        () => [{ ...filed(), gmt_create: now(), status: 0 }],
+        () => [{ ...filed(), gmt_create: now() - 3600, status: 0 }],
+      ],
+      [
+        'approveExpenseData passing',
+        (t, n, a) => ApiOperations.approveExpenseData(t, n, a, ApproveStatus.Pass, 'A1'),
+        '/order/approve',
+        '/order/detail',
+        () => ({ ...DETAIL, display: false }),
+        () => DETAIL,
+      ],
+      [
+        'approveExpenseData rejecting',
+        (t, n, a) => ApiOperations.approveExpenseData(t, n, a, ApproveStatus.Reject, 'A1', '不符'),
+        '/order/approve',
+        '/order/detail',
+        () => ({ ...DETAIL, base: { ...BASE, status: -1 }, display: false }),
+        () => DETAIL,
+      ],
+      [
+        'cancelApplyExpenseData',
+        (t, n, a) => ApiOperations.cancelApplyExpenseData(t, n, a, 'A1'),
+        '/order/cancel',
+        '/order/detail',
+        () => ({ ...DETAIL, base: { ...BASE, status: -2 }, display: false }),
+        () => ({ ...DETAIL, display: false }),
+      ],
+    ];
+
+    type Ending = 'ok' | 'lost' | 'malformed' | 'refused';
+    /**
+     * What the write's attempts bring, what the reads back find ('done', 'not' or a dead network), the requests
+     * sent in order (w a write, r a read, with the read's own three attempts on a dead network), how it ends and the
+     * toasts shown.
+     */
+    const PATHS: [string, JsonpOutcome[], ('done' | 'not' | 'dead')[], string, Ending, string[]][] = [
+      ['an answer at once', [OK], [], 'w', 'ok', []],
+      ['a lost answer of a write that took effect', [DEAD], ['done'], 'wr', 'ok', []],
+      ['a lost answer of a write that did not, then an answer', [DEAD, OK], ['not'], 'wrw', 'ok', []],
+      ['three lost answers of a write that never took effect', [DEAD], ['not'], 'wrwrwr', 'lost', [CHECK_NET]],
+      ['a lost answer and a state that cannot be read', [DEAD], ['dead'], 'wrrr', 'lost', [CHECK_NET]],
+      ['a malformed answer of a write that took effect', [MALFORMED], ['done'], 'wr', 'ok', []],
+      ['a malformed answer of a write that did not', [MALFORMED], ['not'], 'wr', 'malformed', [FAILED]],
+      ['a refusal', [refusal(409, '该申请已撤回')], [], 'w', 'refused', ['该申请已撤回']],
+    ];
+
+    const CASES = CHECKED.flatMap((operation) =>
+      PATHS.map((path) => [operation[0], path[0], operation, path] as const),
+    );
+
+    it.each(CASES)('%s, %s', async (_name, _path, operation, path) => {
+      const [, call, writePath, readPath, done, notDone] = operation;
+      const [, writes, reads, sequence, ending, toasts] = path;
+      const readOutcomes = reads.map((read) => (read === 'dead' ? DEAD : data(read === 'done' ? done() : notDone())));
+      const w = scripted({ [writePath]: [...writes], [readPath]: readOutcomes });
+      const result = await call(w.toast, w.nav, w.api);
+      expect(w.transport.paths.map((p) => (p === writePath ? 'w' : p === readPath ? 'r' : p)).join('')).toBe(sequence);
+      expect(w.toast.messages).toEqual(toasts);
+      expect(w.nav.pushed).toEqual([]);
+      if (ending === 'ok') expect(isOkApiData(result)).toBe(true);
+      else if (ending === 'lost') expect(result).toMatchObject({ transport: true, somethingCameBack: false });
+      else if (ending === 'malformed') expect(result).toMatchObject({ transport: true, somethingCameBack: true });
+      else expect(result).toMatchObject({ success: false, code: 409 });
+    });
+
+    it('reads the own list of every state back, and the detail of the order number', async () => {
+      const created = world(DEAD);
+      await ApiOperations.createExpense(created.toast, created.nav, created.api, 4, BORROW_BASE, '[]');
+      expect(created.transport.urls[1]).toBe(`${B}/order/list?callback=JSONP_CALLBACK`);
+      const withdrawn = world(DEAD);
+      await ApiOperations.cancelApplyExpenseData(withdrawn.toast, withdrawn.nav, withdrawn.api, 'MR1');
+      expect(withdrawn.transport.urls.slice(0, 2)).toEqual([
+        `${B}/order/cancel?callback=JSONP_CALLBACK&order_no=MR1`,
+        `${B}/order/detail?callback=JSONP_CALLBACK&order_no=MR1`,
+      ]);
+    });
+
+    it('sends a write again exactly as it was sent the first time', async () => {
+      const w = scripted({ '/order/approve': [DEAD, OK], '/order/detail': [data(DETAIL)] });
+      const urls: string[] = [];
+      const request = w.transport.request.bind(w.transport);
+      w.transport.request = (url) => (urls.push(url), request(url));
+      await ApiOperations.approveExpenseData(w.toast, w.nav, w.api, ApproveStatus.Reject, 'A1', '金额&不符');
+      const approvals = urls.filter((url) => url.includes('/order/approve'));
+      expect(approvals).toHaveLength(2);
+      expect(approvals[1]).toBe(approvals[0]);
+    });
+
+    it.each<[string, Call]>([
+      ['getPhoneCheckCodeData', (t, n, a) => ApiOperations.getPhoneCheckCodeData(t, n, a, '13800138000')],
+      ['remindHrData', (t, n, a) => ApiOperations.remindHrData(t, n, a, '13800138000')],
+      ['getExcelToEmailData', (t, n, a) => ApiOperations.getExcelToEmailData(t, n, a, 'A1')],
+      ['bindPhoneData', (t, n, a) => ApiOperations.bindPhoneData(t, n, a, '13800138000', '0427')],
+      ['initHrData', (t, n, a) => ApiOperations.initHrData(t, n, a, '13800138000', '李四')],
+    ])('%s, whose effect no read shows, goes out once: a lost answer is the network toast', async (_name, call) => {
+      const w = world(DEAD);
+      const result = await call(w.toast, w.nav, w.api);
+      expect(w.transport.urls).toHaveLength(1);
+      expect(w.toasts).toEqual([CHECK_NET]);
+      expect(result).toMatchObject({ transport: true, somethingCameBack: false });
+      // The next tap sends it again.
+      await call(w.toast, w.nav, w.api);
+      expect(w.transport.urls).toHaveLength(2);
     });
   });
 

@@ -41,9 +41,10 @@ import type {
   TypeSum,
   UserProfile,
 } from './api-records';
-import { run, unread, type SuccessScreen } from './api-run';
+import { run, runChecked, runOnce, unread, type SuccessScreen } from './api-run';
 import type { ApiServiceProvider } from './api-service-provider';
 import { StartUpOperations } from './start-up-operations';
+import { WriteReadBack } from './write-read-back';
 
 type T = MessagePresenter;
 type N = NavStack;
@@ -55,6 +56,10 @@ type A = ApiServiceProvider;
  * envelope, its `data` read into the endpoint's record, or with the failure, never with an error: test the result
  * with `isOkApiData`. Where an operation opens a screen, it does so on success, before it completes, with the same
  * parsed envelope.
+ *
+ * Reads make three attempts on a failing network. Writes never go out blindly again: a new application, a pass, a
+ * rejection and a withdrawal read the state back before a further attempt (`runChecked`); the writes whose effect
+ * no read shows (SMS code, HR colleague, reminder, mailing, binding) go out once (`runOnce`).
  */
 export const ApiOperations = {
   /** The department picker; `push` false only reloads (the picker itself refreshing). */
@@ -103,7 +108,8 @@ export const ApiOperations = {
     base: string,
     content: string,
   ): Promise<ApiOutcome<unknown>> {
-    return run(toast, nav, api, api.paths.createExpensePath(typeId, base, content), 'authMessage', unread);
+    const url = api.paths.createExpensePath(typeId, base, content);
+    return runChecked(toast, nav, api, url, 'authMessageOrFailed', WriteReadBack.created(typeId, base, content));
   },
 
   /** Without a status (absent or empty) every state is listed. */
@@ -163,11 +169,13 @@ export const ApiOperations = {
     orderNo: QueryValue,
     comment?: string | null,
   ): Promise<ApiOutcome<unknown>> {
-    return run(toast, nav, api, api.paths.getApproveExpensePath(status, orderNo, comment), 'authMessage', unread);
+    const url = api.paths.getApproveExpensePath(status, orderNo, comment);
+    return runChecked(toast, nav, api, url, 'authMessageOrFailed', WriteReadBack.decided(orderNo, status));
   },
 
   cancelApplyExpenseData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome<unknown>> {
-    return run(toast, nav, api, api.paths.getCancelApplyExpensePath(orderNo), 'authMessage', unread);
+    const url = api.paths.getCancelApplyExpensePath(orderNo);
+    return runChecked(toast, nav, api, url, 'authMessageOrFailed', WriteReadBack.withdrawn(orderNo));
   },
 
   getApplyProListData(toast: T, nav: N, api: A): Promise<ApiOutcome<ConsumptionKindRecord<ServiceId>[]>> {
@@ -175,11 +183,11 @@ export const ApiOperations = {
   },
 
   initHrData(toast: T, nav: N, api: A, phone: QueryValue, name: QueryValue): Promise<ApiOutcome<SetHrAnswer>> {
-    return run(toast, nav, api, api.paths.getInitHrPathByPhoneNum(phone, name), 'authMessage', parseSetHrAnswer);
+    return runOnce(toast, nav, api, api.paths.getInitHrPathByPhoneNum(phone, name), 'authMessage', parseSetHrAnswer);
   },
 
   remindHrData(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome<unknown>> {
-    return run(toast, nav, api, api.paths.getRemindHrPathByPhoneNum(phone), 'auth', unread);
+    return runOnce(toast, nav, api, api.paths.getRemindHrPathByPhoneNum(phone), 'auth', unread);
   },
 
   getUserHrData(toast: T, nav: N, api: A): Promise<ApiOutcome<HrContact>> {
@@ -187,7 +195,7 @@ export const ApiOperations = {
   },
 
   getExcelToEmailData(toast: T, nav: N, api: A, orderNo: QueryValue): Promise<ApiOutcome<unknown>> {
-    return run(toast, nav, api, api.paths.getExcelToEmailPath(orderNo), 'authMessage', unread);
+    return runOnce(toast, nav, api, api.paths.getExcelToEmailPath(orderNo), 'authMessage', unread);
   },
 
   getChartDataCompleted(toast: T, nav: N, api: A, date: QueryValue): Promise<ApiOutcome<TypeSum[]>> {
@@ -217,7 +225,7 @@ export const ApiOperations = {
 
   /** The binding screen's SMS code. Only the network toast: a refusal (too soon, say) leaves the button ready. */
   getPhoneCheckCodeData(toast: T, nav: N, api: A, phone: QueryValue): Promise<ApiOutcome<unknown>> {
-    return run(toast, nav, api, api.paths.getPhoneCheckCodePath(phone), 'network', unread);
+    return runOnce(toast, nav, api, api.paths.getPhoneCheckCodePath(phone), 'network', unread);
   },
 
   /**
@@ -235,7 +243,7 @@ export const ApiOperations = {
     pendingToken?: QueryValue | null,
   ): Promise<ApiOutcome<BindAnswer>> {
     const url = api.paths.getLoginPathByPhoneNum(phone, code, channel, pendingToken);
-    return run(toast, nav, api, url, 'networkMessage', parseBindAnswer);
+    return runOnce(toast, nav, api, url, 'networkMessage', parseBindAnswer);
   },
 
   /** The start-up operations, here too so that every screen finds every operation in one place. */

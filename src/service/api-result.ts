@@ -75,12 +75,19 @@ export function isOkApiData(answer: unknown): boolean {
  * false and the caller decides.
  *
  * The service's message: the operations with the policy "auth, then message" show the envelope's `msg` when
- * neither the network toast nor the login screen acted: `createExpense`, `getExpenseDetailPageData`,
- * `approveExpenseData`, `cancelApplyExpenseData`, `initHrData`, `getExcelToEmailData`, `getChartDataCompleted`,
- * `getUserShareUrl`. The two sign-in steps with the policy "network, then message", `getWxNativeLoginData` and
+ * neither the network toast nor the login screen acted: `getExpenseDetailPageData`, `initHrData`,
+ * `getExcelToEmailData`, `getChartDataCompleted`, `getUserShareUrl`. The writes a user waits on, `createExpense`,
+ * `approveExpenseData` and `cancelApplyExpenseData`, do the same, and where there is no message to show (a
+ * malformed answer, a refusal without `msg`) they show "操作失败，请稍后重试", so that a failed write never looks
+ * like nothing happened. The two sign-in steps with the policy "network, then message", `getWxNativeLoginData` and
  * `bindPhoneData`, show it whenever the network toast did not act, a 401 included: they are themselves the
- * sign-in, so no login screen opens. A failure without a message text (a malformed answer, or an envelope without
- * `msg` or with a blank one) shows nothing. Every other operation keeps the service's message to itself.
+ * sign-in, so no login screen opens. Apart from those three writes, a failure without a message text (a malformed
+ * answer, or an envelope without `msg` or with a blank one) shows nothing. Every other operation keeps the
+ * service's message to itself.
+ *
+ * Writes and the bad network: a write is never resent blindly, since its answer may have been lost after the
+ * service acted (`runChecked`, `runOnce`). The network toast of a write therefore means that the write did not take
+ * effect as far as the client could tell, or that the state could not be read back.
  *
  * The login and set-up screens open on the caller's stack while its tab is shown, otherwise on the shown tab's
  * (`NavStack.inView`), so that they always come into view.

@@ -95,6 +95,17 @@ describe('ApiServiceProvider', () => {
       expect(await failureOf(service.getApiPdata(DETAIL))).toEqual(expected);
     });
 
+    it.each<[1 | 2 | 3, (JsonpOutcome | Error)[], number]>([
+      [1, [nothing], 1],
+      [2, [nothing, timeout], 2],
+      [3, [nothing, timeout, nothing], 3],
+      [1, [new Error('x')], 1],
+    ])('stops after %s attempt(s) when told to', async (limit, script, sent) => {
+      const { service, transport } = setup(script);
+      expect(await failureOf(service.getApiPdata(DETAIL, limit))).toMatchObject({ somethingCameBack: false });
+      expect(transport.urls).toHaveLength(sent);
+    });
+
     it('reuses the first URL for the retries even when the token changes meanwhile', async () => {
       const { service, transport, paths } = setup([nothing, nothing, ok], 'OLD-TOKEN');
       const result = service.getApiPdata(DETAIL);

@@ -30,8 +30,11 @@ export class ApiServiceProvider {
    * Sends the URL with the current token and completes with the envelope when its `success` is the boolean true.
    * Otherwise it fails with an `ApiFailure`: the refused envelope after one attempt, or the transport failure
    * after three attempts back to back. An answer of any kind ends the attempts; only silence is retried.
+   *
+   * `attempts` limits them: a write goes out one attempt at a time, since a request whose answer
+   * was lost may still have taken effect (see `runChecked`).
    */
-  async getApiPdata(url: string): Promise<ApiEnvelope> {
+  async getApiPdata(url: string, attempts: 1 | 2 | 3 = 3): Promise<ApiEnvelope> {
     // Read once: the retries reuse this URL even if a sign-in changes the token meanwhile.
     const token = this.paths.tokenValue;
     let requestUrl = url;
@@ -47,7 +50,7 @@ export class ApiServiceProvider {
     const shown = ApiLog.redact(requestUrl, token);
     Log.d(`JSONP_URL:${shown}`);
 
-    let retriesLeft = this.requestRetry;
+    let retriesLeft = Math.min(attempts - 1, this.requestRetry);
     for (;;) {
       const outcome = await this.createRequest(requestUrl);
       if (outcome.kind === 'answer') return this.parseResponse(outcome.body, shown, token);
