@@ -81,13 +81,16 @@ describe('WeChat JS-SDK signature', () => {
 });
 
 describe('script safety', () => {
-  it.each(['a', '$', '_a.b$', 'x'.repeat(64)])('accepts the callback %s', (name) => {
+  it.each(['a', '$', '_a$', 'x'.repeat(64)])('accepts the callback %s', (name) => {
     expect(isSafeCallback(name)).toBe(true);
   });
 
-  it.each(['', '9a', 'a.', 'a..b', 'a(b)', 'x'.repeat(65), 'a\u2028', 'a-b'])('refuses the callback %j', (name) => {
-    expect(isSafeCallback(name)).toBe(false);
-  });
+  it.each(['', '9a', 'a.', 'a..b', '_a.b$', 'location.assign', 'a[0]', 'a(b)', 'x'.repeat(65), 'a\u2028', 'a-b'])(
+    'refuses the callback %j',
+    (name) => {
+      expect(isSafeCallback(name)).toBe(false);
+    },
+  );
 
   it('escapes the characters that could end a script, reversibly', () => {
     const value = { text: '</script>\u2028\u2029<!-- & >' };
