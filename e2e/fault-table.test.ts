@@ -14,7 +14,6 @@ import {
   ownRow,
   queueList,
   reveal,
-  signedIn,
   summaryRow,
   type ListedOrder,
 } from './support/orders';
@@ -153,6 +152,10 @@ describe('the own list under every fault of its first load', () => {
     // A read has nothing to take effect: the cut answer is simply tried again.
     ['acted, then cut', 2, [], 'rows'],
   ];
+
+  it('has a cell for every fault', () => {
+    expect(CELLS.map(([fault]) => fault)).toEqual(FAULTS);
+  });
 
   it.each(CELLS)('%s: %s request(s) at the service, toasts %j, then %s', async (fault, sent, toasts, end) => {
     const service = harness.service('desktop');
@@ -414,6 +417,11 @@ const WRITE_CASES = SURFACES.flatMap((surface) =>
 
 describe('writes under every fault', () => {
   const harness = useHarness();
+
+  it('has a cell for every fault on every surface', () => {
+    expect(WRITE_CELLS.map(([fault]) => fault)).toEqual(FAULTS);
+    expect(SURFACES.map((surface) => surface.name)).toEqual(['form submit', 'withdraw', 'approve', 'reject']);
+  });
 
   it.each(WRITE_CASES)('%s, %s', async (_name, _fault, surface, cell) => {
     const [fault, attempts, reads, toasts, end, took] = cell;
