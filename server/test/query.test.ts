@@ -90,9 +90,10 @@ describe('query checks', () => {
     expect(await body('/dep/list', extra())).toBe(refused('dep/list', 401, '请先登录'));
   });
 
-  it('call the first of two callback names', async () => {
+  it('refuse two callback names with HTTP 400 and no script, as a callback to guess between', async () => {
     const response = await fetch(`${service.origin}/v1/dep/list?callback=first&callback=second&tk=${token}`);
-    expect(await response.text()).toMatch(/^first\(\{"success":true,/);
+    expect(response.status).toBe(400);
+    expect(await response.text()).not.toMatch(/first|second|\(/);
   });
 
   it('take an empty state for no state', async () => {
