@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Client } from './support/client';
+import { DRAFT_KEY, storedDraft } from './support/drafts';
 import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
 import {
@@ -16,6 +17,7 @@ import {
   reveal,
   summaryRow,
   type ListedOrder,
+  waitForToast,
 } from './support/orders';
 import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 import type { StandInService } from './support/service';
@@ -28,6 +30,8 @@ const FAILED = '操作失败，请稍后重试';
 const DONE = '亲，操作成功';
 const CREATED = '亲，您已经成功提交申请';
 const SIGN_IN = '请先登录';
+/** The form's own word that it came back from the draft. */
+const RESTORED = '已恢复未提交的申请';
 const SETUP_MSG: Record<403 | 4031 | 4032, string> = {
   403: '公司尚未初始化',
   4031: '等待HR完善公司信息',
@@ -214,31 +218,6 @@ interface WriteContext {
   order?: ListedOrder;
 }
 
-/** A cash advance under way, with reason, department and amount, as a draft restored at start leaves it. */
-function advanceDraft(): string {
-  const date = '2026-03-02T09:00:00.000Z';
-  return JSON.stringify({
-    version: 1,
-    typeId: 4,
-    typeTitle: '预支',
-    defaultDate: date,
-    baseInfo: {
-      title: ADVANCE,
-      department: DEPARTMENT.name,
-      department_id: DEPARTMENT.id,
-      proposer: '',
-      proposer_id: '',
-      all_day: '',
-      remark: '',
-      contract_no: '',
-    },
-    baseDateItems: [{ label: '日期', value: date }],
-    totalPrice: '',
-    consumptionItemList: [],
-    newItem: null,
-  });
-}
-
 function formRow(page: Page, label: string) {
   return screen(page, 'apply-expense-borrow')
     .locator('.input-row')
@@ -264,10 +243,11 @@ const SURFACES: WriteSurface[] = [
       const token = await service.token(DEMO_USER);
       const client = await harness.open('desktop', {
         storedToken: token,
-        stored: { expense_draft: advanceDraft() },
+        stored: { [DRAFT_KEY]: storedDraft(4, '预支', { title: ADVANCE, department: DEPARTMENT }) },
         ...(clock ? { clock: 'install' } : {}),
       });
       await waitForPushed(client.page, 'apply-expense-borrow');
+      await waitForToast(client.page, RESTORED);
       await formRow(client.page, '预支金额').locator('input').fill(ADVANCE_FEE);
       return { client, service };
     },
@@ -431,17 +411,19 @@ describe('writes under every fault', () => {
     const errors = collectPageErrors(page);
     await requests.settle();
     const readsBefore = requests.to(surface.readBack).length;
+    const shownBefore = (await toastsShown(page)).length;
+    const toastsSince = async (): Promise<string[]> => (await toastsShown(page)).slice(shownBefore);
     await applyFault(fault, service, page, surface.path);
     await surface.act(context);
     if (fault === 'hang') await outwaitHangs(client, surface.path);
 
     if (end === 'success') await surface.succeeded(context);
     else if (end === 'login') await waitForPushed(page, 'login');
-    else await expect.poll(() => toastsShown(page)).toEqual(toasts(surface));
+    else await expect.poll(toastsSince).toEqual(toasts(surface));
     // Hung requests stay open in the browser for good; the toast is the sign that the client is done with them.
     if (fault !== 'hang') await requests.settle();
 
-    expect(await toastsShown(page)).toEqual(toasts(surface));
+    expect(await toastsSince()).toEqual(toasts(surface));
     if (end === 'kept') await surface.kept(context);
     expect(await service.requestCount(surface.path)).toBe(attempts);
     // Every attempt the same request: nothing was added to it on the way.
@@ -474,6 +456,7 @@ describe('late answers', () => {
       const { page, requests } = client;
       const errors = collectPageErrors(page);
       await requests.settle();
+      const shownBefore = (await toastsShown(page)).length;
       await service.delay(surface.path, 1500);
       await surface.act(context);
       await expect.poll(() => service.requestCount(surface.path)).toBe(1);
@@ -485,7 +468,7 @@ describe('late answers', () => {
       await requests.settle();
       expect(await surface.took(context)).toBe(true);
       // The screen it was for is gone: no toast, no event, nothing opened or closed.
-      expect(await toastsShown(page)).toEqual([]);
+      expect((await toastsShown(page)).slice(shownBefore)).toEqual([]);
       expect(requests.to(reload).length).toBe(reloadsBefore);
       expect(await screen(page, back).isVisible()).toBe(true);
       expect(errors).toEqual([]);
