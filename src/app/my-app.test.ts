@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../common/app-config';
 import { AppEvents } from '../common/app-events';
 import { EventBus } from '../common/event-bus';
-import { PlatformFlags, type PlatformFlagValues } from '../common/platform-flags';
+import { NO_PLATFORM_FLAGS, PLATFORM_FLAGS, type PlatformFlagValues } from '../common/platform-flags';
 import { FakePhoneBridge } from './bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from './bridge/phone-bridge';
 import { MyApp } from './my-app';
@@ -62,13 +62,15 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
   const events = TestBed.inject(EventBus);
+  const flags = TestBed.inject(PLATFORM_FLAGS);
   const flagsWhenReady: PlatformFlagValues[] = [];
-  events.subscribe(AppEvents.PLATFORM_READY, () => flagsWhenReady.push(PlatformFlags.snapshot()), {});
+  events.subscribe(AppEvents.PLATFORM_READY, () => flagsWhenReady.push(flags.snapshot()), {});
   TestBed.inject(Title).setTitle('');
   const fixture = TestBed.createComponent(MyApp);
   if (!options.deferReady) await platformAnswers();
   return {
     bridge,
+    flags,
     backKeySubscriptions,
     backKeyHandlers,
     flagsWhenReady,
@@ -104,7 +106,6 @@ function tabStack(depth: number): TabStack & { pops: number } {
 
 describe('MyApp start-up', () => {
   afterEach(() => {
-    PlatformFlags.resetForTests();
     document.documentElement.style.fontSize = '';
     document.body.style.width = '';
     document.body.style.left = '';
@@ -118,10 +119,10 @@ describe('MyApp start-up', () => {
     ['Android app', { platform: 'android', mobileWeb: true, width: 375 }, { app: true, android_app: true }],
     ['iOS app', { platform: 'ios', mobileWeb: true, width: 375 }, { app: true, ios_app: true }],
   ])('in the %s sets the flags before it publishes PLATFORM_READY, once', async (_name, setting, set) => {
-    const { flagsWhenReady } = await start(setting);
+    const { flags, flagsWhenReady } = await start(setting);
     expect(flagsWhenReady).toHaveLength(1);
-    expect(flagsWhenReady[0]).toEqual({ ...PlatformFlags.snapshot(), ...set });
-    expect(PlatformFlags.snapshot()).toMatchObject(set);
+    expect(flagsWhenReady[0]).toEqual({ ...NO_PLATFORM_FLAGS, ...set });
+    expect(flags.snapshot()).toEqual({ ...NO_PLATFORM_FLAGS, ...set });
   });
 
   it('scales the desktop to the centred column and again on every resize', async () => {
@@ -193,7 +194,7 @@ describe('MyApp start-up', () => {
       );
     }
     try {
-      const { bridge, app, flagsWhenReady } = await start(
+      const { bridge, app, flags, flagsWhenReady } = await start(
         { platform: 'web', mobileWeb: false, width: 1280 },
         { deferReady: true },
       );
@@ -201,7 +202,7 @@ describe('MyApp start-up', () => {
       expect(app.rootPage).toBe('TabsPage');
       expect(lines).toEqual(['log Drovane: Hello MyApp']);
       expect(flagsWhenReady).toEqual([]);
-      expect(PlatformFlags.isSet).toBe(false);
+      expect(flags.isSet).toBe(false);
       bridge.becomeReady();
       await platformAnswers();
       expect(lines).toEqual([

@@ -8,7 +8,7 @@ import { AppEvents } from '../common/app-events';
 import { AppTexts } from '../common/app-texts';
 import { EventBus } from '../common/event-bus';
 import { Log } from '../common/log';
-import { PlatformFlags } from '../common/platform-flags';
+import { PLATFORM_FLAGS } from '../common/platform-flags';
 import { PHONE_BRIDGE } from './bridge/phone-bridge';
 import { downloadPrompt } from './bridge/update-check';
 import { AppNavigation } from './navigation/app-navigation';
@@ -52,6 +52,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(EventBus);
+  private readonly flags = inject(PLATFORM_FLAGS);
   private readonly navigation = inject(AppNavigation);
   private readonly title = inject(Title);
   private readonly document = inject(DOCUMENT);
@@ -80,7 +81,7 @@ export class MyApp {
 
   private platformReady(): void {
     Log.l('Hello platform ready');
-    PlatformFlags.setOnce(
+    this.flags.setOnce(
       detectPlatformFlags({
         native: this.bridge.isNative(),
         nativePlatform: this.bridge.platform(),
@@ -96,7 +97,7 @@ export class MyApp {
       win.addEventListener('resize', onResize);
       this.destroyRef.onDestroy(() => win.removeEventListener('resize', onResize));
     }
-    if (PlatformFlags.app) {
+    if (this.flags.app) {
       this.preparePhone();
     } else {
       this.title.setTitle(AppConfig.WEB_APP_NAME);
@@ -115,7 +116,7 @@ export class MyApp {
    */
   private markSetting(): void {
     const classes = this.document.documentElement.classList;
-    for (const [flag, on] of Object.entries(PlatformFlags.snapshot())) {
+    for (const [flag, on] of Object.entries(this.flags.snapshot())) {
       if (on) classes.add(`flag-${flag.replace('_', '-')}`);
     }
   }
@@ -124,14 +125,14 @@ export class MyApp {
   private webInit(): void {
     const width = this.document.documentElement.clientWidth;
     Log.i(`screen.w:${width}`);
-    applyLayout(this.document, layoutFor(width, PlatformFlags.web));
+    applyLayout(this.document, layoutFor(width, this.flags.web));
   }
 
   private preparePhone(): void {
     const failed = (what: string) => (error: unknown) => Log.e(`${what}: ${String(error)}`);
     void this.bridge.setStatusBarDefault().catch(failed('status bar'));
     void this.bridge.hideSplash().catch(failed('splash'));
-    if (!PlatformFlags.android_app) return;
+    if (!this.flags.android_app) return;
     // The update check's outcome is neither awaited nor used: start-up goes on whatever it finds.
     void this.bridge
       .checkForUpdate(AppConfig.APP_UPGRADE_URL, downloadPrompt(this.overlays))

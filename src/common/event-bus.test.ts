@@ -126,7 +126,6 @@ describe('EventBus', () => {
       expect(a).not.toHaveBeenCalled();
       expect(b).not.toHaveBeenCalled();
       expect(onOtherTopic).toHaveBeenCalledOnce();
-      expect(bus.count(AppEvents.LOGIN_SUCCESS)).toBe(0);
     });
 
     it('tells owners apart by identity, not by content', () => {

@@ -66,9 +66,4 @@ export class EventBus {
     }
     if (firstError) throw firstError.error;
   }
-
-  /** How many handlers the topic has (for diagnostics and tests). */
-  count(topic: AppEventTopic): number {
-    return this.topics[topic]?.length ?? 0;
-  }
 }

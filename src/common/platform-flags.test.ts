@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { PlatformFlags, type PlatformFlagValues } from './platform-flags';
 
 const none: PlatformFlagValues = {
@@ -10,11 +11,15 @@ const none: PlatformFlagValues = {
 };
 
 describe('PlatformFlags', () => {
-  afterEach(() => PlatformFlags.resetForTests());
+  let flags: PlatformFlags;
+
+  beforeEach(() => {
+    flags = new PlatformFlags();
+  });
 
   it('is all false before the platform is ready', () => {
-    expect(PlatformFlags.snapshot()).toEqual(none);
-    expect(PlatformFlags.isSet).toBe(false);
+    expect(flags.snapshot()).toEqual(none);
+    expect(flags.isSet).toBe(false);
   });
 
   it.each<[string, Partial<PlatformFlagValues>]>([
@@ -24,23 +29,23 @@ describe('PlatformFlags', () => {
     ['mobile browser', { mobile_web: true }],
     ['desktop', { web: true }],
   ])('takes the %s setting once', (_label, set) => {
-    const flags = { ...none, ...set };
-    PlatformFlags.setOnce(flags);
-    expect(PlatformFlags.snapshot()).toEqual(flags);
-    expect(PlatformFlags.app).toBe(flags.app);
-    expect(PlatformFlags.android_app).toBe(flags.android_app);
-    expect(PlatformFlags.ios_app).toBe(flags.ios_app);
-    expect(PlatformFlags.mobile_web).toBe(flags.mobile_web);
-    expect(PlatformFlags.wx_web).toBe(flags.wx_web);
-    expect(PlatformFlags.web).toBe(flags.web);
-    expect(PlatformFlags.isSet).toBe(true);
+    const values = { ...none, ...set };
+    flags.setOnce(values);
+    expect(flags.snapshot()).toEqual(values);
+    expect(flags.app).toBe(values.app);
+    expect(flags.android_app).toBe(values.android_app);
+    expect(flags.ios_app).toBe(values.ios_app);
+    expect(flags.mobile_web).toBe(values.mobile_web);
+    expect(flags.wx_web).toBe(values.wx_web);
+    expect(flags.web).toBe(values.web);
+    expect(flags.isSet).toBe(true);
   });
 
   it('refuses a second setting and keeps the first', () => {
-    PlatformFlags.setOnce({ ...none, web: true });
-    expect(() => PlatformFlags.setOnce({ ...none, app: true, ios_app: true })).toThrow(/already set/);
-    expect(PlatformFlags.web).toBe(true);
-    expect(PlatformFlags.app).toBe(false);
+    flags.setOnce({ ...none, web: true });
+    expect(() => flags.setOnce({ ...none, app: true, ios_app: true })).toThrow(/already set/);
+    expect(flags.web).toBe(true);
+    expect(flags.app).toBe(false);
   });
 
   it.each<[string, Partial<PlatformFlagValues>]>([
@@ -50,14 +55,22 @@ describe('PlatformFlags', () => {
     ['a phone without the app', { web: true, android_app: true }],
     ['WeChat outside the mobile browser', { web: true, wx_web: true }],
   ])('refuses %s', (_label, set) => {
-    expect(() => PlatformFlags.setOnce({ ...none, ...set })).toThrow();
-    expect(PlatformFlags.isSet).toBe(false);
+    expect(() => flags.setOnce({ ...none, ...set })).toThrow();
+    expect(flags.isSet).toBe(false);
   });
 
   it('cannot be changed through its snapshot', () => {
-    PlatformFlags.setOnce({ ...none, web: true });
-    const copy = PlatformFlags.snapshot();
+    flags.setOnce({ ...none, web: true });
+    const copy = flags.snapshot();
     copy.web = false;
-    expect(PlatformFlags.web).toBe(true);
+    expect(flags.web).toBe(true);
+  });
+
+  it('tells a computed that read the flags before the platform was ready of the one change', () => {
+    const backText = computed(() => (flags.app ? 'app' : flags.mobile_web ? 'mobile' : 'web'));
+    const ready = computed(() => flags.isSet);
+    expect([backText(), ready()]).toEqual(['web', false]);
+    flags.setOnce({ ...none, mobile_web: true });
+    expect([backText(), ready()]).toEqual(['mobile', true]);
   });
 });

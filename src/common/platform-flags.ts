@@ -1,3 +1,5 @@
+import { InjectionToken, signal } from '@angular/core';
+
 /** The six runtime-setting flags. */
 export interface PlatformFlagValues {
   /** Installed phone app, inside the phone bridge. */
@@ -33,34 +35,35 @@ function contradiction(flags: PlatformFlagValues): string | null {
 
 /**
  * The runtime setting. All false until the start-up has detected the platform; then set once for the life of the
- * process. Screens that load earlier see the desktop-web defaults until `PLATFORM_READY`.
+ * process. Screens that load earlier see the desktop-web defaults until `PLATFORM_READY`. The values are held in a
+ * signal, so a template or `computed()` that read them before the platform was ready follows the one change.
  */
-class PlatformFlagRecord implements Readonly<PlatformFlagValues> {
-  private values: PlatformFlagValues = { ...NO_PLATFORM_FLAGS };
-  private settled = false;
+export class PlatformFlags implements Readonly<PlatformFlagValues> {
+  private readonly values = signal<Readonly<PlatformFlagValues>>(NO_PLATFORM_FLAGS);
+  private readonly settled = signal(false);
 
   get app(): boolean {
-    return this.values.app;
+    return this.values().app;
   }
   get android_app(): boolean {
-    return this.values.android_app;
+    return this.values().android_app;
   }
   get ios_app(): boolean {
-    return this.values.ios_app;
+    return this.values().ios_app;
   }
   get mobile_web(): boolean {
-    return this.values.mobile_web;
+    return this.values().mobile_web;
   }
   get wx_web(): boolean {
-    return this.values.wx_web;
+    return this.values().wx_web;
   }
   get web(): boolean {
-    return this.values.web;
+    return this.values().web;
   }
 
   /** True once the start-up has set the flags. */
   get isSet(): boolean {
-    return this.settled;
+    return this.settled();
   }
 
   /**
@@ -68,25 +71,24 @@ class PlatformFlagRecord implements Readonly<PlatformFlagValues> {
    * detection is wrong and every screen would draw for the wrong setting.
    */
   setOnce(flags: PlatformFlagValues): void {
-    if (this.settled) throw new Error('PlatformFlags are already set');
+    if (this.settled()) throw new Error('PlatformFlags are already set');
     const problem = contradiction(flags);
     if (problem) throw new Error(`PlatformFlags: ${problem}`);
-    this.values = { ...flags };
-    this.settled = true;
+    this.values.set({ ...flags });
+    this.settled.set(true);
   }
 
   /** A copy of the current values. */
   snapshot(): PlatformFlagValues {
-    return { ...this.values };
-  }
-
-  /** For tests only: back to the state before the platform was ready. */
-  resetForTests(): void {
-    this.values = { ...NO_PLATFORM_FLAGS };
-    this.settled = false;
+    return { ...this.values() };
   }
 }
 
-export type { PlatformFlagRecord };
-
-export const PlatformFlags = new PlatformFlagRecord();
+/**
+ * The client's one set of flags, which the root component sets when the platform is ready. Screens and services
+ * inject it; plain functions take the flags they need as a parameter. A test provides flags of its own setting.
+ */
+export const PLATFORM_FLAGS = new InjectionToken<PlatformFlags>('PlatformFlags', {
+  providedIn: 'root',
+  factory: () => new PlatformFlags(),
+});

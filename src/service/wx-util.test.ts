@@ -2,7 +2,7 @@ import type { WeixinJsSdk, WeixinShareEntry } from 'weixin-js-sdk';
 import type { WechatShareMessage } from '../app/bridge/phone-bridge';
 import { RecordingWechat } from '../app/bridge/recording-wechat';
 import { AppConfig } from '../common/app-config';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../common/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../common/platform-flags';
 import { transportFailure } from './api-failure';
 import type { ApiEnvelope } from './api-records';
 import { WxUtil, pageAddressToSign, type WxShareRecord } from './wx-util';
@@ -12,6 +12,9 @@ const ANDROID_APP: PlatformFlagValues = { ...none, app: true, android_app: true 
 const DESKTOP: PlatformFlagValues = { ...none, web: true };
 const MOBILE: PlatformFlagValues = { ...none, mobile_web: true };
 const WECHAT_BROWSER: PlatformFlagValues = { ...none, mobile_web: true, wx_web: true };
+
+/** The setting the functions are handed, as a screen hands in its injected flags; each test names its own. */
+let setting: PlatformFlagValues = NO_PLATFORM_FLAGS;
 
 const CHECK_NET = '亲，请检查网络···';
 
@@ -87,7 +90,7 @@ function signUrlOf(url: string): string | null {
 }
 
 afterEach(() => {
-  PlatformFlags.resetForTests();
+  setting = NO_PLATFORM_FLAGS;
   AppConfig.SHOW_LOG = false;
   history.replaceState(null, '', '/');
   vi.restoreAllMocks();
@@ -122,13 +125,13 @@ describe('wxWebShare', () => {
   });
 
   const share = (record: WxShareRecord) =>
-    WxUtil.wxWebShare(toasts, { getApiPdata: request }, record, async () => {
+    WxUtil.wxWebShare(setting, toasts, { getApiPdata: request }, record, async () => {
       loads++;
       return sdk;
     });
 
   it('hands the signed record to the SDK with debug off and the three menu names, keeping the signed fields', async () => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
+    setting = WECHAT_BROWSER;
     await share(shareRecord());
     expect(request).toHaveBeenCalledTimes(1);
     expect(new URL(request.mock.calls[0][0]).pathname).toBe('/v1/common/wx/configs');
@@ -140,7 +143,7 @@ describe('wxWebShare', () => {
   });
 
   it('signs the address without its fragment, so that two addresses differing after "#" sign alike', async () => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
+    setting = WECHAT_BROWSER;
     history.replaceState(null, '', '/index.html?from=groupmessage#/tab3');
     await share(shareRecord());
     history.replaceState(null, '', '/index.html?from=groupmessage#/InitInviteHrPage');
@@ -155,7 +158,7 @@ describe('wxWebShare', () => {
   });
 
   it('registers the record with the chat entry and then the Moments entry once the SDK is ready', async () => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
+    setting = WECHAT_BROWSER;
     const record = shareRecord();
     await share(record);
     expect(sdk.shares).toEqual([]);
@@ -165,7 +168,7 @@ describe('wxWebShare', () => {
   });
 
   it('fills in logging success and cancel handlers where the record has none, and keeps its own', async () => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
+    setting = WECHAT_BROWSER;
     const lines = captureLog();
     const bare = shareRecord();
     await share(bare);
@@ -180,7 +183,7 @@ describe('wxWebShare', () => {
   });
 
   it('logs an SDK rejection at error level and shows nothing', async () => {
-    PlatformFlags.setOnce(DESKTOP);
+    setting = DESKTOP;
     const lines = captureLog();
     await share(shareRecord());
     sdk.fail('config:invalid url domain');
@@ -194,13 +197,13 @@ describe('wxWebShare', () => {
     ['mobile browser', MOBILE],
     ['before the platform is ready', null],
   ])('still asks for the configuration on a %s', async (_name, flags) => {
-    if (flags) PlatformFlags.setOnce(flags);
+    if (flags) setting = flags;
     await share(shareRecord());
     expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing in the app: no request, no SDK', async () => {
-    PlatformFlags.setOnce(ANDROID_APP);
+    setting = ANDROID_APP;
     const record = shareRecord();
     await share(record);
     expect(request).not.toHaveBeenCalled();
@@ -214,7 +217,7 @@ describe('wxWebShare', () => {
     ['a refusal with 401', { success: false, code: 401, msg: '请先登录' }, []],
     ['a malformed answer', transportFailure('no-callback', true), []],
   ])('%s leaves the SDK unconfigured and toasts %j', async (_name, failure, shown) => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
+    setting = WECHAT_BROWSER;
     request.mockImplementation(() => Promise.reject(failure));
     await share(shareRecord());
     expect(toasts.messages).toEqual(shown);
@@ -225,7 +228,7 @@ describe('wxWebShare', () => {
     ['no data', { success: true, code: 0 }],
     ['a list', { success: true, code: 0, data: [1, 2] }],
   ])('an answer with %s configures nothing and shows nothing', async (_name, answer: ApiEnvelope) => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
+    setting = WECHAT_BROWSER;
     request.mockResolvedValue(answer);
     await share(shareRecord());
     expect(loads).toBe(0);
@@ -233,8 +236,8 @@ describe('wxWebShare', () => {
   });
 
   it('settles quietly when the SDK cannot be loaded', async () => {
-    PlatformFlags.setOnce(WECHAT_BROWSER);
-    const done = WxUtil.wxWebShare(toasts, { getApiPdata: request }, shareRecord(), () =>
+    setting = WECHAT_BROWSER;
+    const done = WxUtil.wxWebShare(setting, toasts, { getApiPdata: request }, shareRecord(), () =>
       Promise.reject(new Error('chunk failed')),
     );
     await expect(done).resolves.toBeUndefined();
@@ -294,14 +297,14 @@ describe('wxNativeCheck', () => {
 
 describe('wxNativeAuth', () => {
   it('asks for the sign-in scope with a state of "_" and the milliseconds, fresh each time', async () => {
-    PlatformFlags.setOnce(ANDROID_APP);
+    setting = ANDROID_APP;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1700000000123);
     const wechat = new RecordingWechat();
     const codes: string[] = [];
-    await WxUtil.wxNativeAuth(wechat, (response) => void codes.push(response.code));
+    await WxUtil.wxNativeAuth(setting, wechat, (response) => void codes.push(response.code));
     vi.setSystemTime(1700000000124);
-    await WxUtil.wxNativeAuth(wechat, (response) => void codes.push(response.code));
+    await WxUtil.wxNativeAuth(setting, wechat, (response) => void codes.push(response.code));
     expect(wechat.authCalls).toEqual([
       { scope: 'snsapi_userinfo', state: '_1700000000123' },
       { scope: 'snsapi_userinfo', state: '_1700000000124' },
@@ -310,35 +313,35 @@ describe('wxNativeAuth', () => {
   });
 
   it('hands a failure or cancel to the failure handler only', async () => {
-    PlatformFlags.setOnce(ANDROID_APP);
+    setting = ANDROID_APP;
     const wechat = new RecordingWechat();
     wechat.nextAuth = { error: '用户取消' };
     const success = vi.fn();
     const reasons: string[] = [];
-    await WxUtil.wxNativeAuth(wechat, success, (error) => reasons.push((error as Error).message));
+    await WxUtil.wxNativeAuth(setting, wechat, success, (error) => reasons.push((error as Error).message));
     expect(success).not.toHaveBeenCalled();
     expect(reasons).toEqual(['用户取消']);
     // Without a failure handler a cancel is simply over.
-    await expect(WxUtil.wxNativeAuth(wechat, success)).resolves.toBeUndefined();
+    await expect(WxUtil.wxNativeAuth(setting, wechat, success)).resolves.toBeUndefined();
   });
 
   it.each([
     ['a browser', DESKTOP],
     ['before the platform is ready', null],
   ])('in %s runs nothing and calls neither handler', async (_name, flags) => {
-    if (flags) PlatformFlags.setOnce(flags);
+    if (flags) setting = flags;
     const wechat = new RecordingWechat();
     const success = vi.fn();
     const failure = vi.fn();
-    await WxUtil.wxNativeAuth(wechat, success, failure);
+    await WxUtil.wxNativeAuth(setting, wechat, success, failure);
     expect(wechat.authCalls).toEqual([]);
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
   });
 
   it('never rejects, even when the success handler throws', async () => {
-    PlatformFlags.setOnce(ANDROID_APP);
-    const run = WxUtil.wxNativeAuth(new RecordingWechat(), () => {
+    setting = ANDROID_APP;
+    const run = WxUtil.wxNativeAuth(setting, new RecordingWechat(), () => {
       throw new Error('screen gone');
     });
     await expect(run).resolves.toBeUndefined();
@@ -361,11 +364,11 @@ describe('wxNativeActionSheetShare', () => {
     ['"取消" shares nothing', -1, []],
     ['a sheet that fails shares nothing', new Error('no overlay'), []],
   ])('in the app: %s', async (_name, answer, scenes) => {
-    PlatformFlags.setOnce(ANDROID_APP);
+    setting = ANDROID_APP;
     const wechat = new RecordingWechat();
     const sheet = new Sheet(answer);
     const toasts = new Toasts();
-    await WxUtil.wxNativeActionSheetShare(wechat, WxUtil.toNativeShareObj(shareRecord()), sheet, toasts);
+    await WxUtil.wxNativeActionSheetShare(setting, wechat, WxUtil.toNativeShareObj(shareRecord()), sheet, toasts);
     expect(sheet.asked).toEqual([['分享', ['微信朋友', '微信朋友圈'], '取消']]);
     expect(wechat.shares.map((s) => s.scene)).toEqual(scenes);
     expect(wechat.shares.every((s) => s.message.media.type === 7)).toBe(true);
@@ -377,20 +380,25 @@ describe('wxNativeActionSheetShare', () => {
     ['a mobile browser', MOBILE, '亲，请在微信中打开分享'],
     ['a desktop browser', DESKTOP, '亲，请在微信中打开分享'],
   ])('in %s: a hint toast, no sheet and no share', async (_name, flags, hint) => {
-    PlatformFlags.setOnce(flags);
+    setting = flags;
     const wechat = new RecordingWechat();
     const sheet = new Sheet(0);
     const toasts = new Toasts();
-    await WxUtil.wxNativeActionSheetShare(wechat, WxUtil.toNativeShareObj(shareRecord()), sheet, toasts);
+    await WxUtil.wxNativeActionSheetShare(setting, wechat, WxUtil.toNativeShareObj(shareRecord()), sheet, toasts);
     expect(toasts.messages).toEqual([hint]);
     expect(sheet.asked).toEqual([]);
     expect(wechat.shares).toEqual([]);
   });
 
   it('on the web without a toast presenter shows nothing', async () => {
-    PlatformFlags.setOnce(MOBILE);
+    setting = MOBILE;
     const sheet = new Sheet(0);
-    await WxUtil.wxNativeActionSheetShare(new RecordingWechat(), WxUtil.toNativeShareObj(shareRecord()), sheet);
+    await WxUtil.wxNativeActionSheetShare(
+      setting,
+      new RecordingWechat(),
+      WxUtil.toNativeShareObj(shareRecord()),
+      sheet,
+    );
     expect(sheet.asked).toEqual([]);
   });
 });

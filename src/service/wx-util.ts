@@ -5,7 +5,7 @@ import { AppMessages } from '../common/app-messages';
 import { AppTexts } from '../common/app-texts';
 import { Log } from '../common/log';
 import type { MessagePresenter } from '../common/message-presenter';
-import { PlatformFlags } from '../common/platform-flags';
+import type { PlatformFlagValues } from '../common/platform-flags';
 import { isRecord, toApiFailure } from './api-failure';
 import { apiPaths } from './api-paths';
 import type { ApiEnvelope } from './api-records';
@@ -30,6 +30,9 @@ export interface WxActionSheetPresenter {
 export interface WxConfigRequester {
   getApiPdata(url: string): Promise<ApiEnvelope>;
 }
+
+/** The runtime setting as the WeChat functions read it: the caller hands in the injected flags. */
+export type WxPlatformFlags = Pick<PlatformFlagValues, 'app' | 'wx_web'>;
 
 /** Loads the web SDK; tests hand in a fake. */
 export type WxJsSdkLoader = () => Promise<WeixinJsSdk>;
@@ -78,12 +81,13 @@ export const WxUtil = {
    * attempt has failed; never rejects.
    */
   async wxWebShare(
+    flags: WxPlatformFlags,
     toast: WxToastPresenter,
     api: WxConfigRequester,
     share: WxShareRecord,
     loadSdk: WxJsSdkLoader = loadWxJsSdk,
   ): Promise<void> {
-    if (PlatformFlags.app) return;
+    if (flags.app) return;
     share.success ??= () => Log.d('share ok');
     share.cancel ??= () => Log.d('share cancle');
     let envelope: ApiEnvelope;
@@ -146,11 +150,12 @@ export const WxUtil = {
    * Resolves once the handler that ran has finished; never rejects.
    */
   async wxNativeAuth(
+    flags: WxPlatformFlags,
     wechat: WechatPlugin,
     success: (response: WechatAuthResponse) => void | Promise<void>,
     failure?: (error: unknown) => void,
   ): Promise<void> {
-    if (!PlatformFlags.app) return;
+    if (!flags.app) return;
     let response: WechatAuthResponse;
     try {
       response = await wechat.auth(WX_AUTH_SCOPE, `_${Date.now()}`);
@@ -184,13 +189,14 @@ export const WxUtil = {
    * menu is (its share was prepared by `wxWebShare`), or nothing when no toast presenter is given.
    */
   async wxNativeActionSheetShare(
+    flags: WxPlatformFlags,
     wechat: WechatPlugin,
     share: WechatShareMessage,
     sheet: WxActionSheetPresenter,
     toast?: WxToastPresenter,
   ): Promise<void> {
     const texts = AppTexts.wx;
-    if (PlatformFlags.app) {
+    if (flags.app) {
       const chosen = await sheet
         .actionSheet(texts.share, [texts.share_session, texts.share_timeline], texts.cancel)
         .catch((error: unknown) => {
@@ -200,6 +206,6 @@ export const WxUtil = {
       if (chosen === 0 || chosen === 1) await WxUtil.wxNativeShare(wechat, chosen === 0, share);
       return;
     }
-    if (toast) await toast.toast(PlatformFlags.wx_web ? texts.wx_share : texts.web_share);
+    if (toast) await toast.toast(flags.wx_web ? texts.wx_share : texts.web_share);
   },
 } as const;

@@ -6,6 +6,7 @@ import {
   type Provider,
 } from '@angular/core';
 import type { MessagePresenter } from '../../common/message-presenter';
+import type { PlatformFlagValues } from '../../common/platform-flags';
 import { ApiPaths, apiPaths } from '../../service/api-paths';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { JSONP_TRANSPORT, type JsonpTransport } from '../../service/jsonp-transport';
@@ -14,6 +15,7 @@ import { NAV_STACK, type NavStack } from '../nav-stack';
 import { Overlays } from '../overlays/overlays';
 import type { ApiEnvelope } from '../../service/api-records';
 import type { OpenableScreenName } from '../screen-registry';
+import { providePlatformFlags } from './platform-flags';
 
 export type NavStackStep = 'push' | 'pop' | 'popToRoot';
 
@@ -132,9 +134,11 @@ export interface ScreenDoubles {
   readonly overlays: MessagePresenter;
   /** What the request service answers; the URLs come from the process-wide catalogue. */
   readonly getApiPdata: (url: string) => Promise<ApiEnvelope>;
+  /** The setting the screen loads in; left out, the platform is not ready yet (every flag false). */
+  readonly flags?: Partial<PlatformFlagValues>;
 }
 
-/** The providers a screen under test needs: zoneless, its phone bridge, stack, overlays and request service. */
+/** The providers a screen under test needs: zoneless, its phone bridge, stack, overlays, request service and setting. */
 export function screenProviders(doubles: ScreenDoubles): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
@@ -142,5 +146,6 @@ export function screenProviders(doubles: ScreenDoubles): (Provider | Environment
     { provide: NAV_STACK, useValue: doubles.stack },
     { provide: Overlays, useValue: doubles.overlays },
     { provide: ApiServiceProvider, useValue: { getApiPdata: doubles.getApiPdata, paths: apiPaths } },
+    doubles.flags ? providePlatformFlags(doubles.flags) : [],
   ];
 }

@@ -6,7 +6,8 @@ import { NAV_STACK, type NavStack } from '../../app/nav-stack';
 import { Overlays, type OverlayModalOptions } from '../../app/overlays/overlays';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppConfig } from '../../common/app-config';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { providePlatformFlags } from '../../app/testing/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import { BasePage, backButtonTextFor } from './base.page';
 
 const none: PlatformFlagValues = NO_PLATFORM_FLAGS;
@@ -57,10 +58,12 @@ const overlays = {
 
 const stack = new RecordingNavStack(1);
 
-function create() {
+/** The screen, loaded in the setting given; without one, before the platform is ready. */
+function create(setting?: Partial<PlatformFlagValues>) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      setting ? providePlatformFlags(setting) : [],
       { provide: NAV_STACK, useValue: stack },
       { provide: Overlays, useValue: overlays },
     ],
@@ -96,7 +99,6 @@ describe('BasePage', () => {
 
   afterEach(() => {
     AppConfig.SHOW_LOG = false;
-    PlatformFlags.resetForTests();
     vi.restoreAllMocks();
   });
 
@@ -129,8 +131,7 @@ describe('BasePage', () => {
     ['WeChat browser', { mobile_web: true, wx_web: true }, '   ', 'Marlet'],
     ['desktop', { web: true }, '   ', 'Marlet'],
   ])('in the %s shows %j on its back button and leaves the window title %j', (_name, set, text, title) => {
-    PlatformFlags.setOnce({ ...none, ...set });
-    const screen = create().componentInstance;
+    const screen = create(set).componentInstance;
     screen.ionViewDidEnter();
     expect(screen.shownBackText).toBe(text);
     expect(TestBed.inject(Title).getTitle()).toBe(title);

@@ -6,7 +6,7 @@ import { Overlays, type ModalResult, type OverlayModalOptions } from '../../app/
 import { AppConfig } from '../../common/app-config';
 import { AppTexts } from '../../common/app-texts';
 import { Log } from '../../common/log';
-import { PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 
 /**
  * The back-button text of a screen loaded in the given setting: "返回" in the iOS app, three blanks on the web, and
@@ -39,6 +39,8 @@ export abstract class BasePage<P = unknown> implements OnInit, OnDestroy {
 
   /** The stack this screen was opened on; whatever it opens lands there too. */
   protected readonly navStack = inject(NAV_STACK);
+  /** The runtime setting, fixed when the platform became ready (all false before). */
+  protected readonly platformFlags = inject(PLATFORM_FLAGS);
   /** Text of the back button in the screen's header: `<ion-back-button [text]="backButtonText()" />`. */
   protected readonly backButtonText = signal<string | undefined>(undefined);
   /** The screen's registry name, for its log lines (class names do not survive minification). */
@@ -49,14 +51,14 @@ export abstract class BasePage<P = unknown> implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     Log.l('ionViewDidLoad BasePage');
-    this.backButtonText.set(backButtonTextFor(PlatformFlags));
+    this.backButtonText.set(backButtonTextFor(this.platformFlags));
     Log.l(`ionViewDidLoad ${this.screenName}`);
     this.screenDidLoad();
   }
 
   ionViewDidEnter(): void {
     Log.l('ionViewDidEnter BasePage');
-    if (!PlatformFlags.app) this.windowTitle.setTitle(AppConfig.WEB_APP_NAME);
+    if (!this.platformFlags.app) this.windowTitle.setTitle(AppConfig.WEB_APP_NAME);
     Log.l(`ionViewDidEnter ${this.screenName}`);
     this.screenDidEnter();
   }

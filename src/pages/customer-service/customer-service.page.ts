@@ -5,7 +5,6 @@ import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppSettings } from '../../common/app-settings';
-import { PlatformFlags } from '../../common/platform-flags';
 import { BasePage } from '../base/base.page';
 
 /**
@@ -27,7 +26,7 @@ export class CustomerServicePage extends BasePage<ScreenParams['CustomerServiceP
   /** The customer-service WeChat account, a setting of the build (the QR picture is drawn from the same value). */
   protected readonly cs_wx_id = AppSettings.CUSTOMER_SERVICE_WX_ID;
   /** Whether this is the installed app, as it stood when the screen was created. */
-  protected readonly isApp = PlatformFlags.app;
+  protected readonly isApp = this.platformFlags.app;
 
   /**
    * Confirms first, then copies: the id goes to the clipboard only when "确定" closes the notice, and nothing is

@@ -228,10 +228,13 @@ describe('ExpenseDetailPage', () => {
       expect(stack.pushed).toEqual([['ApproveRejectPage', 'MR7']]);
       events.publish(AppEvents.REJECT_EXPENSE);
       expect(stack.pops).toBe(1);
-      const other = {};
-      events.subscribe(AppEvents.REJECT_EXPENSE, () => undefined, other);
+      const heardElsewhere = vi.fn();
+      events.subscribe(AppEvents.REJECT_EXPENSE, heardElsewhere, {});
       fixture.destroy();
-      expect(events.count(AppEvents.REJECT_EXPENSE)).toBe(1);
+      // Gone, the detail closes nothing more; the handler of the screen below still hears the topic.
+      events.publish(AppEvents.REJECT_EXPENSE);
+      expect(stack.pops).toBe(1);
+      expect(heardElsewhere).toHaveBeenCalledOnce();
     });
 
     it('the menu icon opens the invoice checklist with the items; an item opens its pop-up', () => {

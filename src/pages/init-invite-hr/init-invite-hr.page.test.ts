@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { answersArrive, RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import { transportFailure } from '../../service/api-failure';
 import type { ApiEnvelope } from '../../service/api-records';
 import { InitInviteHrPage } from './init-invite-hr.page';
@@ -25,7 +25,6 @@ describe('InitInviteHrPage', () => {
   let answersByPath: Record<string, Answer>;
 
   async function open(flags: PlatformFlagValues): Promise<HTMLElement> {
-    PlatformFlags.setOnce(flags);
     bridge = new FakePhoneBridge({ platform: flags.app ? 'android' : 'web' });
     stack = new RecordingNavStack(1);
     overlays = new RecordingSheets();
@@ -34,7 +33,7 @@ describe('InitInviteHrPage', () => {
       return answer ? answer() : Promise.resolve({ success: true, code: 0 });
     });
     TestBed.configureTestingModule({
-      providers: screenProviders({ bridge: bridge, stack: stack, overlays: overlays, getApiPdata: service }),
+      providers: screenProviders({ bridge: bridge, stack: stack, overlays: overlays, getApiPdata: service, flags }),
     });
     fixture = TestBed.createComponent(InitInviteHrPage);
     fixture.detectChanges();
@@ -49,8 +48,6 @@ describe('InitInviteHrPage', () => {
         Promise.resolve({ success: true, code: 0, data: { phone: '13900000003', username: '赵敏' } }),
     };
   });
-
-  afterEach(() => PlatformFlags.resetForTests());
 
   const requestsTo = (path: string) => service.mock.calls.filter(([url]) => new URL(url).pathname === path);
   const remind = async () => {

@@ -6,7 +6,6 @@ import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppMessages } from '../../common/app-messages';
 import { CommonUtil } from '../../common/common-util';
-import { PlatformFlags } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
@@ -44,7 +43,7 @@ export class InitInviteHrPage extends BasePage<ScreenParams['InitInviteHrPage']>
   }
 
   protected override screenDidEnter(): void {
-    if (!PlatformFlags.app) void WxUtil.wxWebShare(this.overlays, this.api, this.wxShareObj);
+    if (!this.platformFlags.app) void WxUtil.wxWebShare(this.platformFlags, this.overlays, this.api, this.wxShareObj);
   }
 
   /** "提醒他 / 她": the share on every tap, the reminder until one has been accepted. */
@@ -54,6 +53,7 @@ export class InitInviteHrPage extends BasePage<ScreenParams['InitInviteHrPage']>
       return;
     }
     void WxUtil.wxNativeActionSheetShare(
+      this.platformFlags,
       this.bridge.wechat,
       WxUtil.toNativeShareObj(this.wxShareObj),
       this.overlays,

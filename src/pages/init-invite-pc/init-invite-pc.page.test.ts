@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { answersArrive, RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
 import { AppSettings } from '../../common/app-settings';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import type { ApiEnvelope } from '../../service/api-records';
 import { InitInvitePcPage } from './init-invite-pc.page';
 
@@ -18,7 +18,6 @@ describe('InitInvitePcPage', () => {
   let fixture: ComponentFixture<InitInvitePcPage>;
 
   function open(flags: PlatformFlagValues): HTMLElement {
-    PlatformFlags.setOnce(flags);
     bridge = new FakePhoneBridge({ platform: flags.app ? 'android' : 'web' });
     overlays = new RecordingSheets();
     service = vi.fn<(url: string) => Promise<ApiEnvelope>>(() =>
@@ -30,14 +29,13 @@ describe('InitInvitePcPage', () => {
         stack: new RecordingNavStack(1),
         overlays: overlays,
         getApiPdata: service,
+        flags,
       }),
     });
     fixture = TestBed.createComponent(InitInvitePcPage);
     fixture.detectChanges();
     return fixture.nativeElement;
   }
-
-  afterEach(() => PlatformFlags.resetForTests());
 
   const label = (): HTMLButtonElement => {
     const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button');

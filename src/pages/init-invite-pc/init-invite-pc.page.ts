@@ -6,7 +6,6 @@ import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppConfig } from '../../common/app-config';
 import { AppSettings } from '../../common/app-settings';
-import { PlatformFlags } from '../../common/platform-flags';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { WxUtil, type WxShareRecord } from '../../service/wx-util';
 import { BasePage } from '../base/base.page';
@@ -35,12 +34,13 @@ export class InitInvitePcPage extends BasePage<ScreenParams['InitInvitePcPage']>
   private readonly api = inject(ApiServiceProvider);
 
   protected override screenDidEnter(): void {
-    if (!PlatformFlags.app) void WxUtil.wxWebShare(this.overlays, this.api, this.wxShareObj);
+    if (!this.platformFlags.app) void WxUtil.wxWebShare(this.platformFlags, this.overlays, this.api, this.wxShareObj);
   }
 
   /** The label "Marlet邀请卡": the share sheet in the app, the hint on the web. */
   onClickListener(): void {
     void WxUtil.wxNativeActionSheetShare(
+      this.platformFlags,
       this.bridge.wechat,
       WxUtil.toNativeShareObj(this.wxShareObj),
       this.overlays,

@@ -6,7 +6,8 @@ import { NAV_STACK } from '../../app/nav-stack';
 import { Overlays } from '../../app/overlays/overlays';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppTexts } from '../../common/app-texts';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { providePlatformFlags } from '../../app/testing/platform-flags';
+import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import { CodeScaleComponent } from '../../components/code-scale/code-scale.component';
 import { InvoiceInfoScaleComponent } from '../../components/invoice-info-scale/invoice-info-scale.component';
 import type { ApiOk, InvoicingRecord } from '../../service/api-records';
@@ -46,7 +47,6 @@ describe('InvoiceInfoPage', () => {
   let requests: ReturnType<typeof vi.fn<(url: string) => Promise<never>>>;
 
   function open(flags: PlatformFlagValues, records: InvoicingRecord[] | undefined): ComponentFixture<InvoiceInfoPage> {
-    PlatformFlags.setOnce(flags);
     overlays = new FakeOverlays();
     bridge = new FakePhoneBridge({ platform: flags.app ? 'android' : 'web' });
     requests = vi.fn<(url: string) => Promise<never>>(() => Promise.reject(new Error('offline')));
@@ -57,6 +57,7 @@ describe('InvoiceInfoPage', () => {
         { provide: Overlays, useValue: overlays },
         { provide: PHONE_BRIDGE, useValue: bridge },
         { provide: ApiServiceProvider, useValue: { getApiPdata: requests } },
+        providePlatformFlags(flags),
       ],
     });
     const fixture = TestBed.createComponent(InvoiceInfoPage);
@@ -89,7 +90,6 @@ describe('InvoiceInfoPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    PlatformFlags.resetForTests();
   });
 
   describe('as drawn', () => {

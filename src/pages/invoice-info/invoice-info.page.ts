@@ -5,7 +5,6 @@ import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppTexts } from '../../common/app-texts';
-import { PlatformFlags } from '../../common/platform-flags';
 import { CodeScaleComponent } from '../../components/code-scale/code-scale.component';
 import { InvoiceInfoScaleComponent } from '../../components/invoice-info-scale/invoice-info-scale.component';
 import type { InvoicingRecord } from '../../service/api-records';
@@ -38,7 +37,7 @@ export class InvoiceInfoPage extends BasePage<ScreenParams['InvoiceInfoPage']> {
 
   protected readonly invoices = computed<readonly InvoicingRecord[]>(() => this.navParams()?.data ?? []);
   /** The setting at creation: copying needs the phone's clipboard. */
-  protected readonly isApp = PlatformFlags.app;
+  protected readonly isApp = this.platformFlags.app;
   private readonly doubleTap = new DoubleTapGate(Date.now());
   private readonly transitions = this.setCustomTransitions();
 
@@ -69,7 +68,10 @@ export class InvoiceInfoPage extends BasePage<ScreenParams['InvoiceInfoPage']> {
       link: record.url,
       imgUrl: AppTexts.wx.share_thumb,
     };
-    return shareFromScreen({ overlays: this.overlays, api: this.api, wechat: this.bridge.wechat }, share);
+    return shareFromScreen(
+      { overlays: this.overlays, api: this.api, wechat: this.bridge.wechat, flags: this.platformFlags },
+      share,
+    );
   }
 
   private setCustomTransitions() {

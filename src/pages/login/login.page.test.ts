@@ -8,7 +8,12 @@ import { RecordingNavStack, RecordingToasts } from '../../app/testing/test-doubl
 import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import {
+  NO_PLATFORM_FLAGS,
+  PLATFORM_FLAGS,
+  type PlatformFlags,
+  type PlatformFlagValues,
+} from '../../common/platform-flags';
 import { transportFailure, type ApiFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
@@ -30,6 +35,8 @@ describe('LoginPage', () => {
   let stack: RecordingNavStack;
   let toasts: string[];
   let events: EventBus;
+  /** The screen's setting: open() sets it when told one, a test later when the platform becomes ready. */
+  let platformFlags: PlatformFlags;
   let published: string[];
   let exchange: ReturnType<typeof vi.fn<(url: string) => Promise<ApiEnvelope>>>;
 
@@ -52,7 +59,8 @@ describe('LoginPage', () => {
     events = TestBed.inject(EventBus);
     published = [];
     events.subscribe(AppEvents.LOGIN_SUCCESS, () => published.push(`LOGIN_SUCCESS after ${stack.log.join(',')}`), {});
-    if (flags) PlatformFlags.setOnce(flags);
+    platformFlags = TestBed.inject(PLATFORM_FLAGS);
+    if (flags) platformFlags.setOnce(flags);
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     return fixture;
@@ -70,7 +78,6 @@ describe('LoginPage', () => {
     link(fixture).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 
   afterEach(() => {
-    PlatformFlags.resetForTests();
     apiPaths.tokenValue = '';
     AppConfig.SHOW_LOG = false;
     vi.restoreAllMocks();
@@ -110,7 +117,7 @@ describe('LoginPage', () => {
 
     it('keeps the link when the platform turns out to be a browser after the screen has loaded', () => {
       const fixture = open('web', null);
-      PlatformFlags.setOnce(DESKTOP);
+      platformFlags.setOnce(DESKTOP);
       events.publish(AppEvents.PLATFORM_READY);
       expect(link(fixture).getAttribute('href')).toBe(`${apiPaths.api}/user/login?callback=JSONP_CALLBACK&t=1`);
     });
@@ -130,7 +137,7 @@ describe('LoginPage', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const fixture = open('android', null);
       expect(bridge.wechat.installedChecks).toBe(0);
-      PlatformFlags.setOnce(ANDROID_APP);
+      platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
       expect(lines).toEqual(['Drovane: LoginPage: AppEvent.PLATFORM_READY']);
       expect(link(fixture).getAttribute('href')).toBe('#');
@@ -140,7 +147,7 @@ describe('LoginPage', () => {
     it('asks again on PLATFORM_READY only while WeChat was found missing', async () => {
       open('android', null);
       bridge.wechat.installed = false;
-      PlatformFlags.setOnce(ANDROID_APP);
+      platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
       await answers();
       events.publish(AppEvents.PLATFORM_READY);
@@ -153,11 +160,15 @@ describe('LoginPage', () => {
       expect(bridge.wechat.installedChecks).toBe(3);
     });
 
-    it('withdraws its PLATFORM_READY handler on unload', () => {
+    it('withdraws its PLATFORM_READY handler on unload, and only its own', () => {
       const fixture = open('android', null);
-      const before = events.count(AppEvents.PLATFORM_READY);
+      const heardElsewhere = vi.fn();
+      events.subscribe(AppEvents.PLATFORM_READY, heardElsewhere, {});
       fixture.destroy();
-      expect(events.count(AppEvents.PLATFORM_READY)).toBe(before - 1);
+      platformFlags.setOnce(ANDROID_APP);
+      events.publish(AppEvents.PLATFORM_READY);
+      expect(heardElsewhere).toHaveBeenCalledOnce();
+      expect(bridge.wechat.installedChecks).toBe(0);
     });
   });
 
@@ -165,7 +176,7 @@ describe('LoginPage', () => {
     async function ready(installed = true): Promise<ComponentFixture<LoginPage>> {
       const fixture = open('android', null);
       bridge.wechat.installed = installed;
-      PlatformFlags.setOnce(ANDROID_APP);
+      platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
       await answers();
       return fixture;
@@ -189,7 +200,7 @@ describe('LoginPage', () => {
     it('treats a failed installed-check as WeChat missing', async () => {
       const fixture = open('android', null);
       bridge.wechat.installedCheckFails = 'no plugin';
-      PlatformFlags.setOnce(ANDROID_APP);
+      platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
       await answers();
       tap(fixture);

@@ -10,7 +10,6 @@ import { AppTexts } from '../../common/app-texts';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { LoginUtil } from '../../service/login-util';
-import { PlatformFlags } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { apiPaths } from '../../service/api-paths';
 import { isOkApiData } from '../../service/api-result';
@@ -55,11 +54,11 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
         Log.i('LoginPage: AppEvent.PLATFORM_READY');
         // A screen loaded before the platform was ready learns only now whether it runs in the app; in a browser
         // the link must keep leading to the sign-in address.
-        if (PlatformFlags.app) this.appInit();
+        if (this.platformFlags.app) this.appInit();
       },
       this,
     );
-    if (PlatformFlags.app) this.appInit();
+    if (this.platformFlags.app) this.appInit();
   }
 
   protected override screenWillUnload(): void {
@@ -78,7 +77,7 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
 
   /** The WeChat button. On the web the link has already taken the page to the sign-in address. */
   wxNativeAuth(event?: Event): void {
-    if (!PlatformFlags.app) return;
+    if (!this.platformFlags.app) return;
     event?.preventDefault();
     if (this.isWxWorking) {
       Log.d('it is launching wx app......');
@@ -92,6 +91,7 @@ export class LoginPage extends BasePage<ScreenParams['LoginPage']> {
     }
     // A cancel or refusal in WeChat shows nothing: the button simply works again.
     void WxUtil.wxNativeAuth(
+      this.platformFlags,
       this.bridge.wechat,
       (response) => this.exchangeCode(response.code),
       () => undefined,

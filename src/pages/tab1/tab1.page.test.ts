@@ -10,7 +10,7 @@ import { AppConfig } from '../../common/app-config';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { LoginUtil } from '../../service/login-util';
-import { NO_PLATFORM_FLAGS, PlatformFlags, type PlatformFlagValues } from '../../common/platform-flags';
+import { NO_PLATFORM_FLAGS, PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import { ApiOperations } from '../../service/api-operations';
 import { StartUpOperations } from '../../service/start-up-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
@@ -66,7 +66,7 @@ describe('Tab1Page: first load', () => {
     settleAtOnce = true;
     settleToken = () => undefined;
     vi.spyOn(LoginUtil, 'checkStartupSignIn').mockImplementation((deps) => {
-      calls.push(`startup-check subscribed:${events.count(AppEvents.LOGIN_SUCCESS)}`);
+      calls.push('startup-check');
       expect(deps.nav).toBe(stack);
       expect(deps.store).toBe(bridge.store);
       expect(deps.toast).toBe(toasts);
@@ -103,16 +103,25 @@ describe('Tab1Page: first load', () => {
 
   afterEach(() => {
     AppConfig.SHOW_LOG = false;
-    PlatformFlags.resetForTests();
     vi.restoreAllMocks();
   });
 
-  it('subscribes to both topics first, then runs the start-up check once', () => {
+  it('subscribes to the sign-in first, then runs the start-up check once', () => {
+    const check = vi.mocked(LoginUtil.checkStartupSignIn);
+    const realCheck = check.getMockImplementation();
+    // A sign-in completed by the check itself (a token in the page address) must already reach the screen.
+    check.mockImplementationOnce((deps) => {
+      events.publish(AppEvents.LOGIN_SUCCESS);
+      return realCheck ? realCheck(deps) : Promise.resolve('restored');
+    });
     load();
-    expect(calls).toEqual(['startup-check subscribed:1']);
-    expect(events.count(AppEvents.LOGIN_SUCCESS)).toBe(1);
-    expect(events.count(AppEvents.PLATFORM_READY)).toBe(1);
-    expect(lines).toEqual(['Drovane: ionViewDidLoad BasePage', 'Drovane: ionViewDidLoad Tab1Page']);
+    expect(calls).toEqual(['types', 'startup-check']);
+    expect(check).toHaveBeenCalledOnce();
+    expect(lines).toEqual([
+      'Drovane: ionViewDidLoad BasePage',
+      'Drovane: ionViewDidLoad Tab1Page',
+      'Drovane: Tab1Page: AppEvent.LOGIN_SUCCESS',
+    ]);
   });
 
   it('fills the type cache on every sign-in, on its own stack', () => {
@@ -128,14 +137,14 @@ describe('Tab1Page: first load', () => {
     ['after the screen has loaded', false],
   ])('runs the iOS switch check exactly once when the platform became ready %s', async (_when, readyFirst) => {
     if (readyFirst) {
-      PlatformFlags.setOnce(IOS_APP);
+      TestBed.inject(PLATFORM_FLAGS).setOnce(IOS_APP);
       events.publish(AppEvents.PLATFORM_READY);
     }
     load();
     if (!readyFirst) {
       await Promise.resolve();
       expect(calls).not.toContain('ios-check');
-      PlatformFlags.setOnce(IOS_APP);
+      TestBed.inject(PLATFORM_FLAGS).setOnce(IOS_APP);
       events.publish(AppEvents.PLATFORM_READY);
       expect(lines).toContain('Drovane: Tab1Page: AppEvent.PLATFORM_READY');
     }
@@ -149,14 +158,14 @@ describe('Tab1Page: first load', () => {
 
   it('sends the iOS switch check only once the start-up check has settled the token', async () => {
     settleAtOnce = false;
-    PlatformFlags.setOnce(IOS_APP);
+    TestBed.inject(PLATFORM_FLAGS).setOnce(IOS_APP);
     load();
     events.publish(AppEvents.PLATFORM_READY);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['startup-check subscribed:1']);
+    expect(calls).toEqual(['startup-check']);
     settleToken();
     await Promise.resolve();
-    expect(calls).toEqual(['startup-check subscribed:1', 'ios-check']);
+    expect(calls).toEqual(['startup-check', 'ios-check']);
   });
 
   it('withdraws its own handlers on unload and leaves the other screens’ in place', () => {
@@ -167,11 +176,9 @@ describe('Tab1Page: first load', () => {
     const fixture = load();
     fixture.destroy();
     expect(lines.at(-1)).toBe('Drovane: ionViewWillUnload Tab1Page');
-    expect(events.count(AppEvents.LOGIN_SUCCESS)).toBe(1);
-    expect(events.count(AppEvents.PLATFORM_READY)).toBe(1);
     calls = [];
     events.publish(AppEvents.LOGIN_SUCCESS);
-    PlatformFlags.setOnce(IOS_APP);
+    TestBed.inject(PLATFORM_FLAGS).setOnce(IOS_APP);
     events.publish(AppEvents.PLATFORM_READY);
     expect(calls).toEqual([]);
     expect(others).toEqual(['login', 'ready']);
@@ -255,7 +262,6 @@ describe('Tab1Page: tiles', () => {
 
   afterEach(() => {
     AppCache.APPLY_TYPES = undefined;
-    PlatformFlags.resetForTests();
     vi.restoreAllMocks();
   });
 
@@ -325,7 +331,7 @@ describe('Tab1Page: tiles', () => {
   it.each(secNavs.map((tile, index) => [tile.title, index] as const))(
     'in the app "%s" opens its site, a setting, in the in-app browser',
     async (_title, index) => {
-      PlatformFlags.setOnce({ ...NO_PLATFORM_FLAGS, app: true, android_app: true });
+      TestBed.inject(PLATFORM_FLAGS).setOnce({ ...NO_PLATFORM_FLAGS, app: true, android_app: true });
       const { page } = load();
       await page.toPage(secNavs[index]);
       const sites = Object.values(AppSettings.OUTSIDE_SITES);

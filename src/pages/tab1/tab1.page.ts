@@ -10,7 +10,6 @@ import { AppMessages } from '../../common/app-messages';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { LoginUtil } from '../../service/login-util';
-import { PlatformFlags } from '../../common/platform-flags';
 import type { ApiOperations } from '../../service/api-operations';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { StartUpOperations } from '../../service/start-up-operations';
@@ -68,7 +67,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       this,
     );
     // The platform may have been ready before this screen loaded; then the event has come and gone.
-    if (PlatformFlags.isSet) this.checkIosApprove();
+    if (this.platformFlags.isSet) this.checkIosApprove();
     const win = this.window;
     if (!win) {
       this.settleToken();
@@ -80,7 +79,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       api: this.api,
       location: win.location,
       history: win.history,
-      flags: PlatformFlags,
+      flags: this.platformFlags,
       bus: this.events,
       store: this.bridge.store,
       loadedAddress: LOADED_ADDRESS,
@@ -184,7 +183,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
 
   /** Over the client in the app's in-app browser; on the web the site takes the window's place. */
   private async openOutsideSite(link: string): Promise<void> {
-    if (PlatformFlags.app) {
+    if (this.platformFlags.app) {
       await this.bridge.openInAppBrowser(link);
       return;
     }
@@ -203,7 +202,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
         toast: this.overlays,
         nav: this.navStack,
         api: this.api,
-        flags: PlatformFlags,
+        flags: this.platformFlags,
         store: this.bridge.store,
       }),
     );

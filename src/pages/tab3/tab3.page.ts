@@ -79,7 +79,7 @@ export class Tab3Page extends BasePage<ScreenParams['Tab3Page']> {
     const outcome = await ApiOperations.getUserShareUrl(this.overlays, this.navStack, this.api, profile.phone);
     if (!isOkApiData(outcome)) return;
     await shareFromScreen(
-      { overlays: this.overlays, api: this.api, wechat: this.bridge.wechat },
+      { overlays: this.overlays, api: this.api, wechat: this.bridge.wechat, flags: this.platformFlags },
       {
         title: `${profile.username}的名片`,
         desc: profile.nickname,
