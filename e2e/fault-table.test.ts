@@ -181,7 +181,11 @@ describe('the own list under every fault of its first load', () => {
       // Every attempt is over once the client has had its answers, or given up on them.
       await expect.poll(() => requests.to(PATH).length).toBe(sent === 0 ? 1 : sent);
       if (fault !== 'hang') await requests.settle();
-      // What the screen says in place of the rows is the list's own; here: no row passes for an application.
+      // A failure, said as one: never the empty list's "目前没有申请记录", and a way to try again.
+      const empty = screen(page, 'tab2').locator('apply-expense-empty');
+      await expect.poll(() => empty.locator('.list-empty-text').innerText()).toBe('加载失败');
+      expect(await empty.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+      expect(await page.getByText('目前没有申请记录').count()).toBe(0);
       expect(await ownList(page).locator('.apply-row').count()).toBe(0);
     } else {
       await waitForPushed(page, end);
