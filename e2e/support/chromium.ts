@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** Debian's chromium from the PATH, or the binary named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -34,4 +36,31 @@ const CHROMIUM_ARGS = [
 export function launchChromium(): Promise<Browser> {
   // Playwright passes --no-sandbox itself unless asked for the sandbox, which root could not use anyway.
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A Chromium of its own whose profile raises the minimum font size to `px`, as a phone's larger-text setting does:
+ * every text drawn smaller is drawn at that size, while lengths in the layout unit stay as they are. The setting
+ * lives only in a profile's preferences, so this is a persistent context on a fresh profile, removed when it closes.
+ */
+export async function launchWithMinimumFontSize(options: BrowserContextOptions, px: number): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'marlet-large-text-'));
+  mkdirSync(join(profile, 'Default'));
+  const webprefs = { minimum_font_size: px, minimum_logical_font_size: px };
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...options,
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  // Chromium may still be writing the profile as the context reports its close: a leftover is the system's to clear.
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // left in the temporary folder
+    }
+  });
+  return context;
 }

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchWithMinimumFontSize } from './chromium';
 import { RequestLog } from './probe';
 import { StandInService } from './service';
 
@@ -86,6 +87,13 @@ export interface OpenOptions {
    * meets a first visit whose requests all go to the network, as each fresh context is.
    */
   serviceWorker?: boolean;
+  /** The `prefers-contrast` the browser reports; "more" as a phone's increased-contrast setting does. */
+  contrast?: 'more';
+  /**
+   * A minimum font size in pixels, as the phone's larger-text setting: the client then runs in a Chromium of its
+   * own with that preference (see `launchWithMinimumFontSize`).
+   */
+  minimumFontSize?: number;
 }
 
 export interface Client {
@@ -109,6 +117,7 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   };
+  if (options.contrast) contextOptions.contrast = options.contrast;
   if (options.viewport) contextOptions.viewport = options.viewport;
   if (options.timezoneId) contextOptions.timezoneId = options.timezoneId;
   const stored = storeAtStart(options);
@@ -116,7 +125,14 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
     const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
     contextOptions.storageState = { cookies: [], origins: [{ origin: service.origin, localStorage }] };
   }
-  const context = await browser.newContext(contextOptions);
+  const context =
+    options.minimumFontSize === undefined
+      ? await browser.newContext(contextOptions)
+      : await launchWithMinimumFontSize(contextOptions, options.minimumFontSize);
+  // A persistent context takes no storage state: the store is filled by the first document of the service's origin.
+  if (options.minimumFontSize !== undefined && contextOptions.storageState) {
+    await context.addInitScript(seedLocalStorage, { origin: service.origin, entries: stored });
+  }
   const requests = new RequestLog(context);
   await context.addInitScript(recordToasts);
   if (isAppSetting(setting)) await context.addInitScript(chooseEmulatedPhone, emulatorStart(setting, options));
@@ -163,6 +179,13 @@ function emulatorStart(setting: 'android' | 'ios', options: OpenOptions): Emulat
 /** Runs in the page before the client: tells the emulated phone which phone it is and what it has stored. */
 function chooseEmulatedPhone(start: EmulatorStart): void {
   (window as unknown as { marletEmulatorStart?: EmulatorStart }).marletEmulatorStart = start;
+}
+
+/** Runs in the page before the client: fills local storage once per tab, as a stored state would have. */
+function seedLocalStorage(seed: { origin: string; entries: Record<string, string> }): void {
+  if (location.origin !== seed.origin || sessionStorage.getItem('e2e.seeded') !== null) return;
+  sessionStorage.setItem('e2e.seeded', '1');
+  for (const [name, value] of Object.entries(seed.entries)) localStorage.setItem(name, value);
 }
 
 /** Runs in the page before the client: replaces the title once the page is parsed, before deferred scripts run. */
