@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
 import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
@@ -7,6 +7,7 @@ import { Overlays } from '../../app/overlays/overlays';
 import { AppCache, type ApplyTypeEntry } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
 import { AppMessages } from '../../common/app-messages';
+import { BusyAction } from '../../common/busy-action';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
 import { LoginUtil } from '../../service/login-util';
@@ -39,9 +40,8 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly injector = inject(Injector);
   private iosApproveChecked = false;
-  private tileAtWork = false;
-  /** The tile whose screen is being fetched: it shows a spinner until the answer. */
-  protected readonly opening = signal<HomeTile | null>(null);
+  /** One tile at a time; the tile whose screen is being fetched shows a spinner until the answer. */
+  protected readonly tileTaps = new BusyAction<HomeTile>();
   private settleToken: () => void = () => undefined;
   /** The start-up check has signed in or restored: the iOS switch request must carry that token. */
   private readonly tokenSettled = new Promise<void>((resolve) => (this.settleToken = resolve));
@@ -111,21 +111,14 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
    * while an earlier one is still under way is ignored: two quick taps would open the screen, or the chooser, twice.
    */
   async toPage(tile: HomeTile): Promise<void> {
-    if (this.tileAtWork) return;
-    this.tileAtWork = true;
-    try {
-      if (tile.page) {
-        this.opening.set(tile);
-        await this.openScreen(tile.page);
-      } else if (tile.link) {
-        await this.openOutsideSite(tile.link);
-      } else {
-        await this.showExpenseTypeModal();
-      }
-    } finally {
-      this.opening.set(null);
-      this.tileAtWork = false;
-    }
+    const { page, link } = tile;
+    const open = (): Promise<void> => {
+      if (page) return this.openScreen(page);
+      if (link) return this.openOutsideSite(link);
+      return this.showExpenseTypeModal();
+    };
+    // A screen's tile shows the wait for the service's answer; the chooser and the outside sites show their own.
+    await this.tileTaps.run(open, page ? tile : undefined);
   }
 
   /**
