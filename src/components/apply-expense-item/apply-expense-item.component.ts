@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { NAV_STACK } from '../../app/nav-stack';
 import { Overlays } from '../../app/overlays/overlays';
+import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import type { ApproveStatus } from '../../common/approve-status';
 import { decorateApplyRows, type ApplyRowView } from '../../common/expense-presentation';
@@ -62,8 +63,8 @@ export class ApplyExpenseItemComponent implements OnInit {
   private readonly navStack = inject(NAV_STACK);
   private readonly api = inject(ApiServiceProvider);
   private gone = false;
-  /** The application whose detail is being opened; its row waits for it. */
-  protected readonly opening = signal<string | null>(null);
+  /** One detail at a time; the row whose detail is being opened waits for it. */
+  protected readonly opening = new BusyAction<string>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
@@ -132,13 +133,9 @@ export class ApplyExpenseItemComponent implements OnInit {
 
   /** Opens the row's detail for its applicant. A second tap while the first is under way does nothing. */
   async onClickListener(row: ApplyRowView): Promise<void> {
-    if (this.opening() !== null) return;
-    this.opening.set(row.order_no);
-    Log.i(`ApplyExpenseItemComponent: open ${row.order_no}`);
-    try {
-      await ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'apply');
-    } finally {
-      this.opening.set(null);
-    }
+    await this.opening.run(() => {
+      Log.i(`ApplyExpenseItemComponent: open ${row.order_no}`);
+      return ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'apply');
+    }, row.order_no);
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
+import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import { decorateSummaryRows, type SummaryRowView } from '../../common/expense-presentation';
 import { ApplyExpenseSummaryComponent } from '../../components/apply-expense-summary/apply-expense-summary.component';
@@ -45,8 +46,8 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
   protected readonly items = computed<readonly SummaryRowView[]>(() =>
     decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
   );
-  /** The application whose detail is being opened; its row waits for it. */
-  protected readonly opening = signal<string | null>(null);
+  /** One detail at a time; the row whose detail is being opened waits for it. */
+  protected readonly opening = new BusyAction<string>();
 
   protected override screenDidLoad(): void {
     this.rows.set(this.navParams()?.data ?? []);
@@ -54,12 +55,10 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
 
   /** Opens the row's detail for the approver; a second tap while the first is under way does nothing. */
   async onClickListener(action: 'approve_detail', row: SummaryRowView): Promise<void> {
-    if (action !== 'approve_detail' || this.opening() !== null) return;
-    this.opening.set(row.order_no);
-    try {
-      await ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve');
-    } finally {
-      this.opening.set(null);
-    }
+    if (action !== 'approve_detail') return;
+    await this.opening.run(
+      () => ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve'),
+      row.order_no,
+    );
   }
 }

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
+import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
@@ -66,8 +67,8 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   protected readonly retrying = signal(false);
   /** Applications whose pass is under way: their buttons wait for the answer. */
   protected readonly deciding = signal<ReadonlySet<string>>(new Set());
-  /** What is being opened: the history, or the application of that number. */
-  protected readonly opening = signal<string | null>(null);
+  /** One screen-opening request at a time: the history, or the application of that number, which waits for it. */
+  protected readonly opening = new BusyAction<string>();
   protected readonly history = HISTORY;
 
   constructor() {
@@ -124,14 +125,17 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   onClickListener(action: QueueAction, row?: SummaryRowView): void {
     switch (action) {
       case 'approve_history':
-        void this.openOnce(HISTORY, () =>
-          ApiOperations.getApproveExpenseHistoryListPageData(this.overlays, this.navStack, this.api),
+        void this.opening.run(
+          () => ApiOperations.getApproveExpenseHistoryListPageData(this.overlays, this.navStack, this.api),
+          HISTORY,
         );
         return;
       case 'approve_detail':
         if (row) {
-          void this.openOnce(row.order_no, () =>
-            ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve'),
+          void this.opening.run(
+            () =>
+              ApiOperations.getExpenseDetailPageData(this.overlays, this.navStack, this.api, row.order_no, 'approve'),
+            row.order_no,
           );
         }
         return;
@@ -158,17 +162,6 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
         next.delete(row.order_no);
         return next;
       });
-    }
-  }
-
-  /** A screen-opening request: the control tapped waits for it; a second tap while one is under way does nothing. */
-  private async openOnce(key: string, open: () => Promise<unknown>): Promise<void> {
-    if (this.opening() !== null) return;
-    this.opening.set(key);
-    try {
-      await open();
-    } finally {
-      this.opening.set(null);
     }
   }
 }
