@@ -236,6 +236,20 @@ async function statusOf(service: StandInService, order: ListedOrder): Promise<nu
   return (await listOrders(service, DEMO_USER, '/order/list')).find((row) => row.order_no === order.order_no)?.status;
 }
 
+/** A client signed in as the user on the home tab, with the installed clock where the hangs need it. */
+async function signedInAs(harness: Harness, user: string, clock: boolean): Promise<WriteContext> {
+  const service = harness.service('desktop');
+  const token = await service.token(user);
+  const client = await harness.open('desktop', { storedToken: token, ...(clock ? { clock: 'install' } : {}) });
+  await waitForRoot(client.page, 'tab1');
+  return { client, service };
+}
+
+/** A pending application of the demo applicant, by its reason. */
+function pendingOf(harness: Harness, reason: string): Promise<ListedOrder> {
+  return orderByReason(harness.service('desktop'), DEMO_USER, '/order/list?status=0', reason);
+}
+
 const SURFACES: WriteSurface[] = [
   {
     name: 'form submit',
@@ -278,11 +292,8 @@ const SURFACES: WriteSurface[] = [
     readBack: '/v1/order/detail',
     successToast: DONE,
     async prepare(harness, clock) {
-      const service = harness.service('desktop');
-      const order = await orderByReason(service, DEMO_USER, '/order/list?status=0', LUNCH);
-      const token = await service.token(DEMO_USER);
-      const client = await harness.open('desktop', { storedToken: token, ...(clock ? { clock: 'install' } : {}) });
-      await waitForRoot(client.page, 'tab1');
+      const order = await pendingOf(harness, LUNCH);
+      const { client, service } = await signedInAs(harness, DEMO_USER, clock);
       await openOwnList(client.page);
       await (await reveal(ownRow(client.page, order), ownList(client.page))).click();
       await waitForPushed(client.page, 'expense-detail');
@@ -312,11 +323,8 @@ const SURFACES: WriteSurface[] = [
     readBack: '/v1/order/detail',
     successToast: DONE,
     async prepare(harness, clock) {
-      const service = harness.service('desktop');
-      const order = await orderByReason(service, DEMO_USER, '/order/list?status=0', TRIP);
-      const token = await service.token(OTHER_DEMO_USER);
-      const client = await harness.open('desktop', { storedToken: token, ...(clock ? { clock: 'install' } : {}) });
-      await waitForRoot(client.page, 'tab1');
+      const order = await pendingOf(harness, TRIP);
+      const { client, service } = await signedInAs(harness, OTHER_DEMO_USER, clock);
       await openQueue(client.page);
       await reveal(summaryRow(client.page, 'approve-expense', order), queueList(client.page));
       return { client, service, order };
@@ -342,12 +350,9 @@ const SURFACES: WriteSurface[] = [
     readBack: '/v1/order/detail',
     successToast: DONE,
     async prepare(harness, clock) {
-      const service = harness.service('desktop');
-      const order = await orderByReason(service, DEMO_USER, '/order/list?status=0', TRIP);
-      const token = await service.token(OTHER_DEMO_USER);
-      const client = await harness.open('desktop', { storedToken: token, ...(clock ? { clock: 'install' } : {}) });
+      const order = await pendingOf(harness, TRIP);
+      const { client, service } = await signedInAs(harness, OTHER_DEMO_USER, clock);
       const { page } = client;
-      await waitForRoot(page, 'tab1');
       await openQueue(page);
       await (await reveal(summaryRow(page, 'approve-expense', order), queueList(page))).locator('.queue-open').click();
       await waitForPushed(page, 'expense-detail');
