@@ -192,12 +192,20 @@ describe('ExpenseDetailPage', () => {
     });
 
     it('a refused pass stays on the screen and publishes nothing', async () => {
-      vi.spyOn(ApiOperations, 'approveExpenseData').mockResolvedValue(REFUSED);
-      const { page, fixture } = open('approve');
-      page.onClickListener('approve_pass');
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
+      const pass = vi.spyOn(ApiOperations, 'approveExpenseData').mockResolvedValue(REFUSED);
+      const { fixture, element } = open('approve');
+      const passButton = [...element.querySelectorAll<HTMLButtonElement>('.detail-actions button')].find(
+        (b) => b.textContent?.trim() === '通过',
+      )!;
+      passButton.click();
+      await vi.waitFor(() => expect(pass).toHaveBeenCalledTimes(1));
+      // The pass is over once its button takes taps again.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(passButton.disabled).toBe(false);
+      });
       expect(order).toEqual([]);
+      expect(element.querySelector('.detail-actions')).not.toBeNull();
     });
 
     it('an answer that arrives after the screen has gone changes nothing', async () => {
