@@ -98,36 +98,72 @@ export interface ApiRequest {
 /** Collects the requests a browser context sends to the service's API ("/v1/..."), in order. */
 export class RequestLog {
   private readonly seen: Request[] = [];
+  /** Requests of any kind under way: API calls, and the screen modules, styles and pictures they bring. */
   private inFlight = 0;
-  private lastActivity = Date.now();
+  /** Requests of any kind started so far. */
+  private started = 0;
+  private readonly waitingForNone: (() => void)[] = [];
+  private settleRound = 0;
 
-  constructor(context: BrowserContext) {
+  constructor(private readonly context: BrowserContext) {
     const isApi = (request: Request): boolean => new URL(request.url()).pathname.startsWith('/v1/');
     context.on('request', (request) => {
-      if (!isApi(request)) return;
-      this.seen.push(request);
+      if (isApi(request)) this.seen.push(request);
       this.inFlight += 1;
-      this.lastActivity = Date.now();
+      this.started += 1;
     });
-    const done = (request: Request): void => {
-      if (!isApi(request)) return;
+    const done = (): void => {
       this.inFlight -= 1;
-      this.lastActivity = Date.now();
+      if (this.inFlight === 0) this.waitingForNone.splice(0).forEach((resolve) => resolve());
     };
     context.on('requestfinished', done);
     context.on('requestfailed', done);
   }
 
   /**
-   * Resolves once no API request is under way and none has started or ended for `quietMs`, counted from the call
-   * at the earliest: the client has done what its last answers asked of it. (Playwright's "networkidle" fires once
-   * per load and cannot tell a later quiet.)
+   * Resolves once the client has done what its last answers asked of it: no request of any kind is under way, the
+   * page has drawn three frames since (enough for the change detection and the lifecycle hooks those answers set
+   * off), no screen or pop-up is still moving, and nothing new was asked for meanwhile. Each of these is seen in the
+   * browser, so a slow machine makes it slower, never wrong; a paused installed clock holds none of them back,
+   * since Playwright draws its frames with the browser's own timers.
    */
-  async settle(quietMs = 750, timeoutMs = 20_000): Promise<void> {
-    const start = Date.now();
-    while (this.inFlight > 0 || Date.now() - Math.max(this.lastActivity, start) < quietMs) {
-      if (Date.now() - start > timeoutMs) throw new Error(`API requests still under way after ${timeoutMs} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+  async settle(timeoutMs = 20_000): Promise<void> {
+    const page = this.context.pages()[0];
+    if (!page) return;
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`the client was still busy after ${timeoutMs} ms`);
+      if (this.inFlight > 0) {
+        await Promise.race([
+          new Promise<void>((resolve) => this.waitingForNone.push(resolve)),
+          new Promise<void>((resolve) => setTimeout(resolve, left)),
+        ]);
+        continue;
+      }
+      const startedBefore = this.started;
+      const round = `settle-${++this.settleRound}`;
+      try {
+        await page.waitForFunction(
+          (token) => {
+            const w = window as unknown as { e2eSettle?: { token: string; frames: number } };
+            if (w.e2eSettle?.token !== token) w.e2eSettle = { token, frames: 0 };
+            w.e2eSettle.frames += 1;
+            // Spinners turn for ever; a transition or an overlay's entrance comes to an end.
+            const moving = document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+            return w.e2eSettle.frames >= 3 && !moving;
+          },
+          round,
+          { polling: 'raf', timeout: left },
+        );
+      } catch (error) {
+        // A page that went to another address meanwhile has been busy; anything else is a real failure.
+        if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+        continue;
+      }
+      if (this.inFlight === 0 && this.started === startedBefore) return;
     }
   }
 
