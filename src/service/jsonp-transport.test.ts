@@ -37,6 +37,19 @@ describe('ScriptJsonpTransport', () => {
   });
 
   describe('the request', () => {
+    it('names its callbacks as the service accepts them: one plain identifier, once, of at most 64 characters', () => {
+      const names = new Set<string>();
+      for (let i = 0; i < 2000; i++) {
+        void transport.request(URL_WITH_PLACEHOLDER);
+        const { name, src } = lastRequest();
+        names.add(name);
+        expect(name).toMatch(/^[A-Za-z_$][\w$]{0,63}$/);
+        expect(src.match(/[?&]callback=/g)).toHaveLength(1);
+        lastRequest().script.dispatchEvent(new Event('error'));
+      }
+      expect(names.size).toBe(2000);
+    });
+
     it('appends one async script whose callback parameter names a fresh global function', () => {
       void transport.request(URL_WITH_PLACEHOLDER);
       const first = lastRequest();
