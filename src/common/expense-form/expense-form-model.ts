@@ -182,12 +182,21 @@ export function formTotal(items: readonly ConsumptionItem[]): string {
   return sumAmounts(items.map((item) => item.total_price));
 }
 
-/** The invoice count replaces the amount rows: n new empty amounts, and the total back to "0". */
-export function applyInvoiceCount(item: ConsumptionItem, count: string): void {
+/** The item with a new invoice count: n new empty amounts, and the total back to "0". */
+export function withInvoiceCount(item: ConsumptionItem, count: string): ConsumptionItem {
   const n = Number(count);
-  item.invoice_count = count;
-  item.price_list = Array.from({ length: Number.isInteger(n) && n > 0 ? n : 0 }, () => ({ value: '' }));
-  item.total_price = '0';
+  return {
+    ...item,
+    invoice_count: count,
+    price_list: Array.from({ length: Number.isInteger(n) && n > 0 ? n : 0 }, () => ({ value: '' })),
+    total_price: '0',
+  };
+}
+
+/** The item with one amount changed, and its total following. */
+export function withAmount(item: ConsumptionItem, index: number, value: string): ConsumptionItem {
+  const priceList = item.price_list.map((entry, i) => (i === index ? { value } : entry));
+  return { ...item, price_list: priceList, total_price: itemTotal(priceList) };
 }
 
 /** An item that can be confirmed: a kind, a date and an invoice count, and every amount greater than 0. */

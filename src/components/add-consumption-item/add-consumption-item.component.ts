@@ -1,14 +1,13 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   Injector,
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
-  type OnInit,
 } from '@angular/core';
 import { NAV_STACK } from '../../app/nav-stack';
 import { Overlays } from '../../app/overlays/overlays';
@@ -17,16 +16,15 @@ import { CommonUtil } from '../../common/common-util';
 import { ExpenseFormChanges } from '../../common/expense-form/expense-form-changes';
 import {
   AMOUNT_MAX_LENGTH,
-  applyInvoiceCount,
   consumptionTitle,
   createConsumptionItem,
   firstRefusedItemAmount,
   isItemComplete,
-  itemTotal,
   pageTypeOf,
+  withAmount,
+  withInvoiceCount,
   type ConsumptionItem,
   type PageType,
-  type PriceEntry,
 } from '../../common/expense-form/expense-form-model';
 import { ApiOperations } from '../../service/api-operations';
 import type { ConsumptionKindRecord, ServiceId } from '../../service/api-records';
@@ -48,8 +46,9 @@ export interface ConsumptionEvent {
 }
 
 /**
- * The editor of one consumption item: for a new item inside the form, and in place under an item of the list. In
- * edit mode it works on the listed item itself, so every change shows in the list at once and there is no undo.
+ * The editor of one consumption item: for a new item inside the form, and in place under an item of the list. Every
+ * change makes a new record, reported at once as `itemChange`, so that its owner (the list for a listed item, the
+ * form for a new one) puts it in place: a listed item's summary row follows every keystroke and there is no undo.
  */
 @Component({
   selector: 'add-consumption-item',
@@ -58,7 +57,7 @@ export interface ConsumptionEvent {
   styleUrl: './add-consumption-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddConsumptionItemComponent implements OnInit {
+export class AddConsumptionItemComponent {
   readonly typeId = input(0);
   readonly typeTitle = input('');
   readonly pageType = input<PageType>(pageTypeOf(0));
@@ -69,13 +68,14 @@ export class AddConsumptionItemComponent implements OnInit {
   // The form and the list bind these names.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onConsumptionEvent = output<ConsumptionEvent>();
+  /** The record after every change. */
+  readonly itemChange = output<ConsumptionItem>();
 
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NAV_STACK);
   private readonly api = inject(ApiServiceProvider);
   private readonly changes = inject(ExpenseFormChanges, { optional: true });
-  private readonly view = inject(ChangeDetectorRef);
 
   protected readonly baseExpenseCountItems = baseExpenseCountItems;
   protected readonly amountMaxLength = AMOUNT_MAX_LENGTH;
@@ -84,16 +84,15 @@ export class AddConsumptionItemComponent implements OnInit {
     const type = this.pageType();
     return type.BusinessTravel || type.Usual || type.Purchase;
   });
-  /** The item record worked on; set once, when the editor is created. */
-  protected info: ConsumptionItem = createConsumptionItem('');
-  protected isEdit = false;
+  /**
+   * The record worked on: the one given, and the editor's own changes until its owner gives the changed record back.
+   * Without one (an editor nobody keeps), a fresh record dated now.
+   */
+  protected readonly info = linkedSignal<ConsumptionItem>(
+    () => this.item() ?? this.newItem() ?? createConsumptionItem(CommonUtil.getCurentDate()),
+  );
+  protected readonly isEdit = computed(() => this.item() !== undefined);
   private readonly choosing = signal(false);
-
-  ngOnInit(): void {
-    const item = this.item();
-    this.isEdit = item !== undefined;
-    this.info = item ?? this.newItem() ?? createConsumptionItem(CommonUtil.getCurentDate());
-  }
 
   /** Fetches the kinds anew on every tap and lets the user choose one; closing without a choice changes nothing. */
   async selectConsumptionType(): Promise<void> {
@@ -111,38 +110,36 @@ export class AddConsumptionItemComponent implements OnInit {
         },
       );
       if (!data) return;
-      this.info.consumption_name = data.name;
-      this.info.consumption_type = data.id;
-      this.info.consumption_icon = data.icon;
-      this.changed();
+      this.change({
+        ...this.info(),
+        consumption_name: data.name,
+        consumption_type: data.id,
+        consumption_icon: data.icon,
+      });
     } finally {
       this.choosing.set(false);
     }
   }
 
   onDateChange(date: string): void {
-    this.info.date = date;
-    this.changed();
+    this.change({ ...this.info(), date });
   }
 
   /** A new count gives new empty amounts; confirming the count already chosen keeps what was typed. */
   onExpenseCountChange(count: string): void {
-    if (count === this.info.invoice_count) return;
-    applyInvoiceCount(this.info, count);
-    this.changed();
+    if (count === this.info().invoice_count) return;
+    this.change(withInvoiceCount(this.info(), count));
   }
 
-  onItemPriceChange(entry: PriceEntry, event: Event): void {
+  /** The amount at `index` (counted from 0) as typed, and the item's total after it. */
+  onItemPriceChange(index: number, event: Event): void {
     const field = event.target;
     if (!(field instanceof HTMLInputElement)) return;
-    entry.value = field.value;
-    this.info.total_price = itemTotal(this.info.price_list);
-    this.changed();
+    this.change(withAmount(this.info(), index, field.value));
   }
 
   onRemarkChange(remark: string): void {
-    this.info.remark = remark;
-    this.changed();
+    this.change({ ...this.info(), remark });
   }
 
   /**
@@ -150,19 +147,21 @@ export class AddConsumptionItemComponent implements OnInit {
    * amount is one the service takes.
    */
   onClickListener(type: 'done' | 'cancel'): void {
-    if (type === 'done' && !isItemComplete(this.info)) {
+    const info = this.info();
+    if (type === 'done' && !isItemComplete(info)) {
       void this.overlays.toast(AppMessages.applyExpenseError.expense_item_info_null);
       return;
     }
-    if (type === 'done' && firstRefusedItemAmount([this.info]) !== undefined) {
+    if (type === 'done' && firstRefusedItemAmount([info]) !== undefined) {
       void this.overlays.toast(AppMessages.applyExpenseError.amount_invalid);
       return;
     }
-    this.onConsumptionEvent.emit({ type, data: this.info });
+    this.onConsumptionEvent.emit({ type, data: info });
   }
 
-  private changed(): void {
-    this.view.markForCheck();
+  private change(next: ConsumptionItem): void {
+    this.info.set(next);
+    this.itemChange.emit(next);
     this.changes?.notify();
   }
 }

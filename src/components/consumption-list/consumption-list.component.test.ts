@@ -21,7 +21,7 @@ const DAY = '2025-03-05T09:00:00.000Z';
   imports: [AddConsumptionItemComponent, ConsumptionListComponent],
   template: `
     <consumption-list
-      [itemList]="items"
+      [(itemList)]="items"
       [typeId]="typeId()"
       [typeTitle]="typeTitle()"
       [pageType]="pageType()"
@@ -41,7 +41,7 @@ const DAY = '2025-03-05T09:00:00.000Z';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
-  readonly items: ConsumptionItem[] = [];
+  readonly items = signal<readonly ConsumptionItem[]>([]);
   readonly typeId = signal(1);
   readonly typeTitle = signal('日常报销');
   readonly pageType = signal(pageTypeOf(1));
@@ -93,7 +93,7 @@ describe('consumption items', () => {
     });
     const fixture = TestBed.createComponent(Host);
     const host = fixture.componentInstance;
-    host.items.push(...items);
+    host.items.set(items);
     host.typeId.set(typeId);
     host.pageType.set(pageTypeOf(typeId));
     fixture.detectChanges();
@@ -178,7 +178,7 @@ describe('consumption items', () => {
       await settle();
       expect(toasts).toEqual([INFO_NULL]);
       expect(host.listEvents).toEqual([]);
-      expect(listed.isShow).toBe(true);
+      expect(host.items()).toEqual([listed]);
       expect(element.querySelector('add-consumption-item')).not.toBeNull();
     });
 
@@ -232,31 +232,50 @@ describe('consumption items', () => {
       expect(buttonText(editor(element))).toEqual(['删除', '确认']);
     });
 
-    it('"删除" removes exactly that record, also beside an equal one', async () => {
+    it('"删除" removes exactly that item, also beside an equal one, and leaves the list given as it was', async () => {
       const first = item({ isShow: false });
       const second = item({ isShow: true });
-      const { fixture, host, settle } = render([first, second]);
+      const given = [first, second];
+      const { fixture, host, settle } = render(given);
       editorOf(fixture).onClickListener('cancel');
       await settle();
-      expect(host.items).toHaveLength(1);
-      expect(host.items[0]).toBe(first);
+      expect(host.items()).toEqual([first]);
+      expect(host.items()[0]).toBe(first);
+      expect(given).toEqual([first, second]);
       expect(host.listEvents.map((e) => e.type)).toEqual(['cancel']);
     });
 
-    it('an amount changed in place shows in the summary row at once; "确认" closes the editor', async () => {
+    it('an amount changed in an open item shows in its summary row at once; "确认" closes the editor', async () => {
       const listed = item({ isShow: true });
-      const { fixture, host, element, settle } = render([listed]);
+      const { fixture, host, element, settle } = render([listed, item({ consumption_name: '住宿' })]);
       const amount = element.querySelector<HTMLInputElement>('.invoices input');
       if (!amount) throw new Error('no amount');
       amount.value = '20';
       amount.dispatchEvent(new Event('input'));
       await settle();
       expect(element.querySelector('.summary-total')?.textContent?.trim()).toBe('￥20');
+      expect(host.items()[0]).toMatchObject({ price_list: [{ value: '20' }], total_price: '20', isShow: true });
+      // The editor and its field stay in place while the item is replaced by its edited record.
+      expect(element.querySelector('.invoices input')).toBe(amount);
+      expect(listed).toEqual(item({ isShow: true }));
       editorOf(fixture).onClickListener('done');
       await settle();
-      expect(listed.isShow).toBe(false);
+      expect(host.items()[0]).toMatchObject({ total_price: '20', isShow: false });
       expect(element.querySelector('add-consumption-item')).toBeNull();
-      expect(host.listEvents.map((e) => e.type)).toEqual(['done']);
+      expect(host.listEvents).toEqual([{ type: 'done', data: host.items()[0] }]);
+    });
+
+    it('a tap on a row opens its editor and a second tap closes it, on a new list each time', async () => {
+      const { host, element, settle } = render([item(), item({ consumption_name: '住宿' })]);
+      const before = host.items();
+      element.querySelectorAll<HTMLButtonElement>('.summary')[1].click();
+      await settle();
+      expect(host.items().map((i) => i.isShow)).toEqual([false, true]);
+      expect(before.map((i) => i.isShow)).toEqual([false, false]);
+      element.querySelectorAll<HTMLButtonElement>('.summary')[1].click();
+      await settle();
+      expect(host.items().map((i) => i.isShow)).toEqual([false, false]);
+      expect(element.querySelector('add-consumption-item')).toBeNull();
     });
   });
 });

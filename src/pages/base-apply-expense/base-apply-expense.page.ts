@@ -106,14 +106,11 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   protected readonly baseInfo = signal<BaseInfo>(createBaseInfo());
   protected readonly baseDateItems = signal<DateItem[]>([]);
   protected readonly totalPrice = signal('');
-  /**
-   * The items. The list piece works on this very array and deletes from it in place; an added item makes a new
-   * array, so that the list piece hears of it.
-   */
-  protected readonly consumptionItemList = signal<ConsumptionItem[]>([]);
+  /** The items. The list piece is bound to this very signal both ways and sets a new list on every change. */
+  protected readonly consumptionItemList = signal<readonly ConsumptionItem[]>([]);
   protected readonly isShowAddConsumption = signal(false);
-  /** The new-item editor's record while it is open. */
-  protected newItem: ConsumptionItem | null = null;
+  /** The new-item editor's record while it is open; the editor reports every change of it. */
+  protected readonly newItem = signal<ConsumptionItem | null>(null);
 
   protected readonly baseDayItems = baseDayItems;
   /** The reason and the contract number take the same length. */
@@ -206,7 +203,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
 
   addConsumptionItem(): void {
     if (this.isShowAddConsumption()) return;
-    this.newItem = createConsumptionItem(CommonUtil.getCurentDate());
+    this.newItem.set(createConsumptionItem(CommonUtil.getCurentDate()));
     this.isShowAddConsumption.set(true);
     this.saveDraft();
   }
@@ -214,10 +211,10 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   /** The new-item editor closed: "done" adds its item (closed) and recomputes the total, "cancel" drops it. */
   onConsumptionViewEvent(event: ConsumptionEvent): void {
     this.isShowAddConsumption.set(false);
-    this.newItem = null;
+    this.newItem.set(null);
     if (event.type === 'done') {
-      event.data.isShow = false;
-      this.consumptionItemList.update((items) => [...items, event.data]);
+      const added: ConsumptionItem = { ...event.data, isShow: false };
+      this.consumptionItemList.update((items) => [...items, added]);
       this.upDateTotal();
     }
     this.saveDraft();
@@ -334,7 +331,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       this.baseDateItems.set(draft.baseDateItems);
       this.totalPrice.set(draft.totalPrice);
       this.consumptionItemList.set(draft.consumptionItemList);
-      this.newItem = draft.newItem;
+      this.newItem.set(draft.newItem);
       this.isShowAddConsumption.set(draft.newItem !== null);
       void this.overlays.toast(AppMessages.operateExpenseMsg.draft_restored);
       return;
@@ -368,7 +365,7 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
       baseDateItems: this.baseDateItems(),
       totalPrice: this.totalPrice(),
       consumptionItemList: this.consumptionItemList(),
-      newItem: this.isShowAddConsumption() ? this.newItem : null,
+      newItem: this.isShowAddConsumption() ? this.newItem() : null,
     };
   }
 }

@@ -26,7 +26,7 @@ export interface ExpenseDraft {
   baseInfo: BaseInfo;
   baseDateItems: DateItem[];
   totalPrice: string;
-  consumptionItemList: ConsumptionItem[];
+  consumptionItemList: readonly ConsumptionItem[];
   /** The new-item editor's record while that editor is open; null when it is closed. */
   newItem: ConsumptionItem | null;
   /**

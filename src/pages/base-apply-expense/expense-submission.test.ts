@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiPaths } from '../../service/api-paths';
 import {
-  applyInvoiceCount,
   consumptionTitle,
   createBaseInfo,
   createConsumptionItem,
@@ -13,6 +12,8 @@ import {
   firstRefusedItemAmount,
   itemTotal,
   pageTypeOf,
+  withAmount,
+  withInvoiceCount,
   type BaseInfo,
   type ConsumptionItem,
 } from '../../common/expense-form/expense-form-model';
@@ -289,14 +290,24 @@ describe('totals', () => {
 });
 
 describe('consumption item', () => {
-  it('takes n empty amounts for n invoices and drops what was typed', () => {
-    const it3 = item();
-    applyInvoiceCount(it3, '3');
-    expect(it3.price_list).toEqual([{ value: '' }, { value: '' }, { value: '' }]);
-    it3.price_list[0].value = '5';
-    it3.total_price = '5';
-    applyInvoiceCount(it3, '2');
-    expect(it3).toMatchObject({ invoice_count: '2', price_list: [{ value: '' }, { value: '' }], total_price: '0' });
+  it('takes n empty amounts for n invoices and drops what was typed, leaving the item given as it was', () => {
+    const before = item();
+    const three = withInvoiceCount(before, '3');
+    expect(three.price_list).toEqual([{ value: '' }, { value: '' }, { value: '' }]);
+    expect(before).toEqual(item());
+    const typed = withAmount(three, 0, '5');
+    expect(typed).toMatchObject({ price_list: [{ value: '5' }, { value: '' }, { value: '' }], total_price: '5' });
+    expect(three.price_list[0].value).toBe('');
+    expect(withInvoiceCount(typed, '2')).toMatchObject({
+      invoice_count: '2',
+      price_list: [{ value: '' }, { value: '' }],
+      total_price: '0',
+    });
+  });
+
+  it('keeps the item total with every amount changed', () => {
+    const two = withInvoiceCount(item(), '2');
+    expect(withAmount(withAmount(two, 0, '0.1'), 1, '0.2').total_price).toBe('0.3');
   });
 
   it.each([
