@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { waitForStart, type Client, type Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { screen, toastsShown, waitForRoot } from './support/probe';
+import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 
 const ENTRY_TILES = ['申请', '审批', '开票信息'];
 const NETWORK_TOAST = '亲，请检查网络···';
@@ -124,6 +125,56 @@ describe('offline start', () => {
     const body = (await response?.text()) ?? '';
     expect(body).not.toContain('<app-root');
     expect(body).toContain(page.shows);
+  });
+
+  it('a new build is taken up on the next start; the page open on a form keeps it and is never reloaded', async () => {
+    const client = await firstVisit('mobile');
+    const { page, context, service } = client;
+    await screen(page, 'tab1').getByRole('button', { name: '申请', exact: true }).click();
+    await page.locator('apply-expense-type').getByRole('button', { name: '差旅', exact: true }).click();
+    await waitForPushed(page, 'apply-expense-business-travel');
+    const reason = page.locator('input').and(page.getByPlaceholder('20字以内'));
+    await reason.fill('深圳客户拜访');
+    await page.evaluate(() => ((window as unknown as { e2eSamePage: boolean }).e2eSamePage = true));
+
+    // The next build, as the service would offer it: another hosting page and the worker's record of it.
+    const hostingPage = (await (await fetch(service.url('/index.html'))).text()).replace(
+      '<title>Marlet</title>',
+      '<title>Marlet</title><meta name="e2e-build" content="next" />',
+    );
+    const record = (await (await fetch(service.url('/ngsw.json'))).json()) as {
+      timestamp: number;
+      hashTable: Record<string, string>;
+    };
+    record.timestamp += 1;
+    record.hashTable['/index.html'] = createHash('sha1').update(hostingPage).digest('hex');
+    await context.route(
+      (url) => url.pathname === '/index.html' || url.pathname === '/ngsw.json',
+      (route) =>
+        new URL(route.request().url()).pathname === '/ngsw.json'
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(record) })
+          : route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostingPage }),
+    );
+    // What the browser does now and then by itself: the worker looks for a new build, and keeps it once found.
+    const found = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          navigator.serviceWorker.addEventListener(
+            'message',
+            (event: MessageEvent<{ type?: string; result?: unknown }>) => {
+              if (event.data.type === 'OPERATION_COMPLETED') resolve(event.data.result);
+            },
+          );
+          navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 });
+        }),
+    );
+    expect(found).toBe(true);
+
+    const next = await visitAgain(client);
+    expect(await next.locator('meta[name="e2e-build"]').count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { e2eSamePage?: boolean }).e2eSamePage)).toBe(true);
+    expect(await page.locator('meta[name="e2e-build"]').count()).toBe(0);
+    expect(await reason.inputValue()).toBe('深圳客户拜访');
   });
 
   it('the sign-in page fails with the network cut instead of opening the cached client', async () => {
