@@ -38,12 +38,22 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
+/** A context in a Chromium of its own, and how to close it. */
+export interface OwnBrowserContext {
+  readonly context: BrowserContext;
+  /** Closes the context and its Chromium, then removes the profile. */
+  close(): Promise<void>;
+}
+
 /**
  * A Chromium of its own whose profile raises the minimum font size to `px`, as a phone's larger-text setting does:
  * every text drawn smaller is drawn at that size, while lengths in the layout unit stay as they are. The setting
- * lives only in a profile's preferences, so this is a persistent context on a fresh profile, removed when it closes.
+ * lives only in a profile's preferences, so this is a persistent context on a fresh profile.
  */
-export async function launchWithMinimumFontSize(options: BrowserContextOptions, px: number): Promise<BrowserContext> {
+export async function launchWithMinimumFontSize(
+  options: BrowserContextOptions,
+  px: number,
+): Promise<OwnBrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), 'marlet-large-text-'));
   mkdirSync(join(profile, 'Default'));
   const webprefs = { minimum_font_size: px, minimum_logical_font_size: px };
@@ -54,13 +64,12 @@ export async function launchWithMinimumFontSize(options: BrowserContextOptions, 
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  // Chromium may still be writing the profile as the context reports its close: a leftover is the system's to clear.
-  context.on('close', () => {
-    try {
+  return {
+    context,
+    async close() {
+      // A persistent context's close waits for its Chromium to exit, which then writes no more into the profile.
+      await context.close();
       rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
-    } catch {
-      // left in the temporary folder
-    }
-  });
-  return context;
+    },
+  };
 }

@@ -125,10 +125,11 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
     const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
     contextOptions.storageState = { cookies: [], origins: [{ origin: service.origin, localStorage }] };
   }
-  const context =
+  const own =
     options.minimumFontSize === undefined
-      ? await browser.newContext(contextOptions)
+      ? undefined
       : await launchWithMinimumFontSize(contextOptions, options.minimumFontSize);
+  const context = own?.context ?? (await browser.newContext(contextOptions));
   // A persistent context takes no storage state: the store is filled by the first document of the service's origin.
   if (options.minimumFontSize !== undefined && contextOptions.storageState) {
     await context.addInitScript(seedLocalStorage, { origin: service.origin, entries: stored });
@@ -148,7 +149,7 @@ export async function openClient(browser: Browser, setting: Setting, options: Op
     waitUntil: options.withoutLoadEvent ? 'domcontentloaded' : 'load',
   });
   await waitForStart(page);
-  return { setting, context, page, service, requests, close: () => context.close() };
+  return { setting, context, page, service, requests, close: () => (own ? own.close() : context.close()) };
 }
 
 /** The client has started once the tabs stand and the root font size has been set from the window width. */
