@@ -207,6 +207,24 @@ describe('BaseApplyExpensePage', () => {
       expect(requests).toEqual([]);
     });
 
+    it('opens one picker for two quick taps on the department; after its answer a tap asks again', async () => {
+      const { element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      let deliver: () => void = () => undefined;
+      answer = () => new Promise((resolve) => (deliver = () => resolve({ success: true, code: 0, msg: '', data: [] })));
+      const row = element.querySelector<HTMLElement>('[aria-label="部门：未选择"]');
+      if (!row) throw new Error('no department row');
+      row.click();
+      row.click();
+      expect(requests.map((url) => new URL(url).pathname)).toEqual(['/v1/dep/list']);
+      deliver();
+      await vi.waitFor(() => expect(stack.log).toEqual(['push SelectDepartmentPage']));
+      // Once the first opening has settled, a tap is taken again (a tap before that is still ignored).
+      await vi.waitFor(() => {
+        if (requests.length < 2) row.click();
+        expect(requests).toHaveLength(2);
+      });
+    });
+
     it('fills the department and clears the applicant; the applicant keeps the type of its identifier', () => {
       const { form } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       choose('department', 2, '研发部');

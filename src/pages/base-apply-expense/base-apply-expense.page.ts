@@ -126,7 +126,8 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
   private draftClosed = false;
   private saveQueued = false;
   private unloaded = false;
-  private openingPicker = false;
+  /** The department or applicant list on its way to its picker. */
+  private readonly pickerOpening = new BusyAction();
 
   protected override screenDidLoad(): void {
     super.screenDidLoad();
@@ -315,13 +316,8 @@ export abstract class BaseApplyExpensePage extends BasePage<ApplyExpenseFormPara
    * is in flight either: its success closes the top screen, which must be the form.
    */
   private async openPicker(open: () => Promise<unknown>): Promise<void> {
-    if (this.openingPicker || this.isWorking.busy()) return;
-    this.openingPicker = true;
-    try {
-      await open();
-    } finally {
-      this.openingPicker = false;
-    }
+    if (this.isWorking.busy()) return;
+    await this.pickerOpening.run(open);
   }
 
   private restore(draft: ExpenseDraft | undefined): void {

@@ -1,6 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
+import { BusyAction } from '../../common/busy-action';
 import { EventBus } from '../../common/event-bus';
 import { LatestWins } from '../../common/latest-wins';
 import { Log } from '../../common/log';
@@ -58,7 +59,8 @@ export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = Picker
   private pause: ReturnType<typeof setTimeout> | undefined;
   /** Only the answer to the latest search text is shown; the picker's unload retires every search. */
   private readonly searches = new LatestWins();
-  private chosen = false;
+  /** The choice on its way back to the form: the picker closes once, whatever the taps meanwhile. */
+  private readonly choosing = new BusyAction();
 
   /** The derived picker's list for a search text ("" for the whole list); null when the fetch failed. */
   protected abstract reload(search: string): Promise<readonly E[] | null>;
@@ -113,12 +115,12 @@ export abstract class BaseSelectPage<P = unknown, E extends PickerEntry = Picker
 
   /** Closes the picker, then hands the entry to the form. A second tap during the close is ignored. */
   async onItemClickListener(entry: E): Promise<void> {
-    if (this.chosen) return;
-    this.chosen = true;
-    await this.navStack.pop();
-    Log.i(`${this.screenName}: publish BASE_SELECTED`);
-    const choice: PickerChoice = { picker: this.pickerKind, entry };
-    this.events.publish(AppEvents.BASE_SELECTED, choice);
+    await this.choosing.run(async () => {
+      await this.navStack.pop();
+      Log.i(`${this.screenName}: publish BASE_SELECTED`);
+      const choice: PickerChoice = { picker: this.pickerKind, entry };
+      this.events.publish(AppEvents.BASE_SELECTED, choice);
+    });
   }
 
   protected override screenWillUnload(): void {
