@@ -38,13 +38,6 @@ const RESTORED = '已恢复未提交的申请';
 /** Lets answers and what follows them run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The form's members that these tests drive and read. */
-interface FormUnderTest {
-  consumptionItemList: () => ConsumptionItem[];
-  totalPrice: () => string;
-  baseInfo: () => { department: string; department_id: unknown; proposer: string; proposer_id: unknown };
-}
-
 function confirmedItem(over: Partial<ConsumptionItem> = {}): ConsumptionItem {
   return {
     ...createConsumptionItem(DAY),
@@ -70,7 +63,7 @@ describe('BaseApplyExpensePage', () => {
     page: Type<T>,
     params: ApplyExpenseFormParams,
     stored: Record<string, string> = {},
-  ): { fixture: ComponentFixture<T>; form: FormUnderTest; element: HTMLElement } {
+  ): { fixture: ComponentFixture<T>; element: HTMLElement } {
     stack = new RecordingNavStack(1);
     const presenter = new RecordingToasts();
     toasts = presenter.messages;
@@ -105,9 +98,30 @@ describe('BaseApplyExpensePage', () => {
     fixture.detectChanges();
     return {
       fixture,
-      form: fixture.componentInstance as unknown as FormUnderTest,
       element: fixture.nativeElement as HTMLElement,
     };
+  }
+
+  /** The department and applicant rows as a screen reader names them. */
+  function pickerRows(element: HTMLElement): string[] {
+    return [...element.querySelectorAll('[aria-label^="部门："], [aria-label^="申请人："]')].map(
+      (row) => row.getAttribute('aria-label') ?? '',
+    );
+  }
+
+  /** The footer's total, as the user reads it. */
+  function shownTotal(element: HTMLElement): string | undefined {
+    return element.querySelector('.form-total')?.textContent?.trim();
+  }
+
+  /** Taps the control of the listed item's editor at `index` that reads `label` ("确认", "删除"). */
+  function tapItemAction(element: HTMLElement, index: number, label: string): void {
+    const editor = element.querySelectorAll('consumption-list .item')[index];
+    const button = [...(editor?.querySelectorAll<HTMLButtonElement>('add-consumption-item button.action') ?? [])].find(
+      (b) => b.textContent?.trim() === label,
+    );
+    if (!button) throw new Error(`no "${label}" on item ${index}`);
+    button.click();
   }
 
   function typeReason(element: HTMLElement, text: string): void {
@@ -124,15 +138,15 @@ describe('BaseApplyExpensePage', () => {
     typeTitle: string,
     reason: string,
     amount: string,
-  ): { fixture: ComponentFixture<BaseApplyExpensePage>; form: FormUnderTest; element: HTMLElement } {
-    const { fixture, form, element } = open(page, { type_id: typeId, type_title: typeTitle });
+  ): { fixture: ComponentFixture<BaseApplyExpensePage>; element: HTMLElement } {
+    const { fixture, element } = open(page, { type_id: typeId, type_title: typeTitle });
     typeReason(element, reason);
     choose('department', 12, '研发部');
     const field = element.querySelector<HTMLInputElement>('input[placeholder="请填写金额"]');
     if (!field) throw new Error('no amount field');
     field.value = amount;
     field.dispatchEvent(new Event('input'));
-    return { fixture, form, element };
+    return { fixture, element };
   }
 
   function choose(what: PickerKind, id: ServiceId, name: string): void {
@@ -225,30 +239,39 @@ describe('BaseApplyExpensePage', () => {
       });
     });
 
-    it('fills the department and clears the applicant; the applicant keeps the type of its identifier', () => {
-      const { form } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+    it('fills the department and clears the applicant; the applicant keeps the type of its identifier', async () => {
+      const { fixture, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       choose('department', 2, '研发部');
       choose('proposer', '34', '张伟');
-      expect(form.baseInfo()).toMatchObject({ department_id: 2, proposer: '张伟', proposer_id: '34' });
+      await fixture.whenStable();
+      expect(pickerRows(element)).toEqual(['部门：研发部', '申请人：张伟']);
+      expect((await storedDraft())?.baseInfo).toMatchObject({ department_id: 2, proposer_id: '34' });
       choose('department', 3, '市场部');
-      expect(form.baseInfo()).toMatchObject({ department: '市场部', department_id: 3, proposer: '', proposer_id: '' });
+      await fixture.whenStable();
+      expect(pickerRows(element)).toEqual(['部门：市场部', '申请人：未选择']);
+      expect((await storedDraft())?.baseInfo).toMatchObject({ department_id: 3, proposer: '', proposer_id: '' });
     });
   });
 
   describe('action: submit', () => {
     it('checks in order: base information, items, open items; then sends exactly the record', async () => {
-      const { fixture, form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      const { fixture, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       await submit(fixture);
       typeReason(element, '打车&=+#%');
       choose('department', 12, '研发部');
       choose('proposer', 34, '张伟');
       await submit(fixture);
-      form.consumptionItemList().push(confirmedItem({ isShow: true }));
+      // An item added and then opened again from its row is still being edited.
+      fixture.componentInstance.onConsumptionViewEvent({ type: 'done', data: confirmedItem() });
+      await fixture.whenStable();
+      element.querySelector<HTMLButtonElement>('consumption-list .summary')!.click();
+      await fixture.whenStable();
       await submit(fixture);
       expect(toasts).toEqual([BASE_NULL, ITEM_NULL, ITEM_PENDING]);
       expect(requests).toEqual([]);
 
-      form.consumptionItemList()[0].isShow = false;
+      tapItemAction(element, 0, '确认');
+      await fixture.whenStable();
       await submit(fixture);
       expect(requests).toHaveLength(1);
       const query = new URL(requests[0]).searchParams;
@@ -280,13 +303,14 @@ describe('BaseApplyExpensePage', () => {
     });
 
     it('keeps every value and the draft after a refusal, and can be sent again', async () => {
-      const { fixture, form } = openWithAmount(ApplyExpensePayPage, 3, '付款', '付款', '0.01');
+      const { fixture, element } = openWithAmount(ApplyExpensePayPage, 3, '付款', '付款', '0.01');
       answer = () => Promise.reject({ success: false, code: 400, msg: '合同编号无效' });
       await submit(fixture);
       expect(toasts).toEqual(['合同编号无效']);
       expect(stack.pops).toBe(0);
       expect(published).toEqual([]);
-      expect(form.totalPrice()).toBe('0.01');
+      await fixture.whenStable();
+      expect(shownTotal(element)).toBe('总金额：0.01');
       expect((await storedDraft())?.baseInfo).toMatchObject({ title: '付款', department_id: 12 });
       answer = async () => ({ success: true, code: 0, msg: '' });
       await submit(fixture);
@@ -309,19 +333,22 @@ describe('BaseApplyExpensePage', () => {
 
   describe('totals', () => {
     it('adds the confirmed items up, and shows 0 once the last one is deleted', async () => {
-      const { fixture, form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
+      const { fixture, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       const page = fixture.componentInstance as ApplyExpenseUsualPage;
       page.onConsumptionViewEvent({ type: 'done', data: confirmedItem({ total_price: '0.1' }) });
       page.onConsumptionViewEvent({ type: 'done', data: confirmedItem({ total_price: '0.2' }) });
-      expect(form.totalPrice()).toBe('0.3');
       await fixture.whenStable();
       expect(element.querySelectorAll('consumption-list .summary')).toHaveLength(2);
-      expect(element.querySelector('.form-total')?.textContent?.trim()).toBe('总金额：0.3');
-      form.consumptionItemList().splice(0, 2);
-      page.onConsumptionViewListEvent({ type: 'cancel', data: confirmedItem() });
-      expect(form.totalPrice()).toBe('0');
-      page.onConsumptionViewEvent({ type: 'cancel', data: confirmedItem() });
-      expect(form.consumptionItemList()).toEqual([]);
+      expect(shownTotal(element)).toBe('总金额：0.3');
+      // Each item deleted from its own editor, the first one first.
+      for (let left = 2; left > 0; left--) {
+        element.querySelector<HTMLButtonElement>('consumption-list .summary')!.click();
+        await fixture.whenStable();
+        tapItemAction(element, 0, '删除');
+        await fixture.whenStable();
+        expect(element.querySelectorAll('consumption-list .summary')).toHaveLength(left - 1);
+      }
+      expect(shownTotal(element)).toBe('总金额：0');
     });
   });
 
@@ -354,13 +381,13 @@ describe('BaseApplyExpensePage', () => {
     });
 
     it('reopens with every value, the open editor included', async () => {
-      const { form, element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销', draft: saved });
+      const { element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销', draft: saved });
       expect(element.querySelector<HTMLInputElement>('input[placeholder="20字以内"]')?.value).toBe('打车');
       expect(element.querySelector('select-date .input-row-field')?.textContent?.trim()).toBe('2025/02/01');
       expect(element.querySelector('.form-total')?.textContent?.trim()).toBe('总金额：12.5');
       expect(element.querySelector('consumption-list')?.textContent).toContain('打车');
       expect(element.querySelector('add-consumption-item textarea')).not.toBeNull();
-      expect(form.consumptionItemList()).toEqual(saved.consumptionItemList);
+      expect(element.querySelectorAll('consumption-list .summary')).toHaveLength(saved.consumptionItemList.length);
       expect(await storedDraft()).toEqual({ ...saved, savedAt: expect.any(Number) });
       expect(toasts).toEqual([RESTORED]);
     });
