@@ -62,13 +62,10 @@ export class ApplyExpenseItemComponent implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly navStack = inject(NAV_STACK);
   private readonly api = inject(ApiServiceProvider);
-  private gone = false;
+  /** Tells a late answer that its screen has gone: it then changes nothing. */
+  private readonly destroyRef = inject(DestroyRef);
   /** One detail at a time; the row whose detail is being opened waits for it. */
   protected readonly opening = new BusyAction<string>();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
-  }
 
   ngOnInit(): void {
     if (AppCache.APPLY_TYPES) {
@@ -81,7 +78,7 @@ export class ApplyExpenseItemComponent implements OnInit {
     this.loadsOut.update((n) => n + 1);
     void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => {
       this.loadsOut.update((n) => n - 1);
-      if (this.gone) return;
+      if (this.destroyRef.destroyed) return;
       if (!AppCache.APPLY_TYPES) {
         this.failed.set(true);
         return;
@@ -106,7 +103,7 @@ export class ApplyExpenseItemComponent implements OnInit {
       this.loadsOut.update((n) => n - 1);
     }
     // A list discarded by a segment switch keeps nothing, and reports nothing.
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.failed.set(!loaded);
     if (marker === REFRESH_MARKER) this.componentInited.emit(REFRESH_MARKER);
   }
@@ -121,11 +118,11 @@ export class ApplyExpenseItemComponent implements OnInit {
     // The types could not be had when the list was made: a reload asks for them again first.
     if (!AppCache.APPLY_TYPES) {
       await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
-      if (this.gone || !AppCache.APPLY_TYPES) return false;
+      if (this.destroyRef.destroyed || !AppCache.APPLY_TYPES) return false;
     }
     const status = this.applyStatus();
     const answer = await ApiOperations.getApplyExpenseList(this.overlays, this.navStack, this.api, status);
-    if (this.gone || !isOkApiData(answer)) return false;
+    if (this.destroyRef.destroyed || !isOkApiData(answer)) return false;
     this.rows.set(answer.data);
     this.loadedOnce.set(true);
     return true;

@@ -55,7 +55,8 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
   private readonly events = inject(EventBus);
-  private gone = false;
+  /** Tells a late answer that its screen has gone: it then changes nothing. */
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The queue as last received; the rows drawn are named from the types, again whenever those change. */
   private readonly rows = signal<readonly OrderSummaryRow[]>([]);
@@ -70,11 +71,6 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   /** One screen-opening request at a time: the history, or the application of that number, which waits for it. */
   protected readonly opening = new BusyAction<string>();
   protected readonly history = HISTORY;
-
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
-  }
 
   protected override screenDidLoad(): void {
     const reload = (topic: string) => () => {
@@ -100,7 +96,7 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   async getData(refresher?: RefreshIndicator): Promise<void> {
     const answer = await ApiOperations.getApproveExpenseListPageData(this.overlays, this.navStack, this.api, false);
     refresher?.complete();
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.failed.set(!isOkApiData(answer));
     if (isOkApiData(answer)) this.refactorData(answer.data);
   }
@@ -153,7 +149,9 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
     if (this.deciding().has(row.order_no)) return;
     this.deciding.update((set) => new Set(set).add(row.order_no));
     try {
-      if (await passApplication(this.overlays, this.navStack, this.api, row.order_no, () => this.gone)) {
+      if (
+        await passApplication(this.overlays, this.navStack, this.api, row.order_no, () => this.destroyRef.destroyed)
+      ) {
         await this.getData();
       }
     } finally {

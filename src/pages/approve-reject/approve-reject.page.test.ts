@@ -59,6 +59,21 @@ describe('ApproveRejectPage', () => {
     expect(confirm.textContent?.trim()).toBe('确定驳回');
   });
 
+  it('an answer that comes after the screen has gone shows, pops and publishes nothing', async () => {
+    let answer = (_outcome: ApiOutcome<unknown>): void => undefined;
+    approve.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { fixture, type, confirm } = open();
+    type('发票不符');
+    overlays.confirmAnswers = [true];
+    confirm.click();
+    await vi.waitFor(() => expect(approve).toHaveBeenCalledTimes(1));
+    fixture.destroy();
+    answer({ success: true, code: 0, msg: '', data: null });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(overlays.messages).toEqual([]);
+    expect(order).toEqual([]);
+  });
+
   it.each(['', '   ', '\u3000\n'])('refuses the blank reason %j with a toast and asks nothing', (reason) => {
     const { type, confirm } = open();
     type(reason);

@@ -31,7 +31,8 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
   private readonly events = inject(EventBus);
-  private gone = false;
+  /** Tells a late answer that its screen has gone: it then changes nothing. */
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The reason typed so far. */
   readonly text = signal('');
@@ -41,11 +42,6 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
   protected readonly maxLength = REJECT_REASON_MAX;
   // Two blanks before "40", kept out of the template, where runs of blanks would be folded into one.
   protected readonly placeholder = '请输入驳回理由  40字以内';
-
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
-  }
 
   protected onInput(event: Event): void {
     this.text.set((event.target as HTMLTextAreaElement).value);
@@ -65,7 +61,7 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
     if (orderNo === undefined || this.busy()) return;
     this.busy.set(true);
     try {
-      if (!(await this.overlays.confirm()) || this.gone) return;
+      if (!(await this.overlays.confirm()) || this.destroyRef.destroyed) return;
       this.sending.set(true);
       const answer = await ApiOperations.approveExpenseData(
         this.overlays,
@@ -76,7 +72,7 @@ export class ApproveRejectPage extends BasePage<ScreenParams['ApproveRejectPage'
         this.text(),
       );
       this.sending.set(false);
-      if (this.gone || !isOkApiData(answer)) return;
+      if (this.destroyRef.destroyed || !isOkApiData(answer)) return;
       void this.overlays.toast(AppMessages.operateExpenseMsg.reject);
       await this.navStack.pop();
       // The detail below (if any) closes on this, and the queue reloads.

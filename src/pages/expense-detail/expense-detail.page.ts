@@ -52,7 +52,8 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
   private readonly events = inject(EventBus);
-  private gone = false;
+  /** Tells a late answer that its screen has gone: it then changes nothing. */
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly mode = computed(() => this.navParams()?.type ?? 'apply');
   protected readonly detail = computed(() => this.navParams()?.data.data);
@@ -78,11 +79,6 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
   /** The action whose request is out: its button shows so until the answer. */
   protected readonly sending = signal<'pass' | 'cancel' | null>(null);
   protected readonly defaultAvatar = DEFAULT_AVATAR;
-
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
-  }
 
   protected override screenDidLoad(): void {
     this.events.subscribe(
@@ -129,11 +125,11 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
     if (orderNo === undefined || this.busy()) return;
     this.busy.set(true);
     try {
-      if (!(await this.overlays.confirm()) || this.gone) return;
+      if (!(await this.overlays.confirm()) || this.destroyRef.destroyed) return;
       this.sending.set('cancel');
       const answer = await ApiOperations.cancelApplyExpenseData(this.overlays, this.navStack, this.api, orderNo);
       this.sending.set(null);
-      if (this.gone || !isOkApiData(answer)) return;
+      if (this.destroyRef.destroyed || !isOkApiData(answer)) return;
       void this.overlays.toast(AppMessages.operateExpenseMsg.cancel);
       await this.leaveAndPublish(AppEvents.CANCEL_EXPENSE);
     } finally {
@@ -151,7 +147,7 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
     let send = false;
     try {
       const answer = await ApiOperations.getUserData(this.overlays, this.navStack, this.api);
-      if (this.gone || !isOkApiData(answer)) return;
+      if (this.destroyRef.destroyed || !isOkApiData(answer)) return;
       const user = answer.data;
       const { data } = await this.openModal<ExcelToEmailEvent>(ExcelToEmailComponent, undefined, {
         inputs: { base, applier, user },
@@ -180,7 +176,13 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
     this.busy.set(true);
     this.sending.set('pass');
     try {
-      const passed = await passApplication(this.overlays, this.navStack, this.api, orderNo, () => this.gone);
+      const passed = await passApplication(
+        this.overlays,
+        this.navStack,
+        this.api,
+        orderNo,
+        () => this.destroyRef.destroyed,
+      );
       this.sending.set(null);
       if (passed) await this.leaveAndPublish(AppEvents.PASS_EXPENSE);
     } finally {
