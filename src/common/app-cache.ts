@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import type { OpenableScreenName } from '../app/screen-registry';
 import type { ApplyTypeRecord } from '../service/api-records';
 
@@ -19,11 +19,13 @@ export interface ApplyTypeEntry extends ApplyTypeRecord {
 }
 
 /**
- * The process-wide cache. The types are held in a signal, so that whatever is worked out from them (a row's type
- * name, the detail's, a report's) is worked out again when they arrive after the screen was drawn: the home screen
- * loads them at start, and a screen opened before their answer would otherwise keep its empty names.
+ * The process-wide cache, one per application (tests make their own). The types are held in a signal, so that
+ * whatever is worked out from them (a row's type name, the detail's, a report's) is worked out again when they
+ * arrive after the screen was drawn: the home screen loads them at start, and a screen opened before their answer
+ * would otherwise keep its empty names.
  */
-class AppCacheState {
+@Injectable({ providedIn: 'root' })
+export class AppCache {
   private readonly applyTypes = signal<ApplyTypeEntry[] | undefined>(undefined);
 
   /** Absent until the first successful load; then kept for the life of the process. */
@@ -35,7 +37,3 @@ class AppCacheState {
     this.applyTypes.set(types);
   }
 }
-
-export type { AppCacheState };
-
-export const AppCache = new AppCacheState();

@@ -38,7 +38,7 @@ describe('AppEvents', () => {
 
 describe('AppCache', () => {
   it('holds no application types before the first load', () => {
-    expect(AppCache.APPLY_TYPES).toBeUndefined();
+    expect(new AppCache().APPLY_TYPES).toBeUndefined();
   });
 });
 

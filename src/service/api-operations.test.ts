@@ -531,12 +531,9 @@ const FAILURE_CASES = OPERATIONS.flatMap(([name, call, , policy]) =>
 );
 
 describe('ApiOperations', () => {
-  // The cache lives for the process: what a test fills must not reach the next file's tests.
-  const clearCache = (): void => {
-    AppCache.APPLY_TYPES = undefined;
-  };
-  beforeEach(clearCache);
-  afterEach(clearCache);
+  // Each test has a type cache of its own.
+  let cache: AppCache;
+  beforeEach(() => (cache = new AppCache()));
 
   it('covers all 27 operations in the table', () => {
     const listed = new Set(OPERATIONS.map(([name]) => name.split(' ')[0]));
@@ -841,9 +838,9 @@ describe('ApiOperations', () => {
 
     it('stores the list once, each type with its form screen, unknown types without', async () => {
       const w = world(answer({ success: true, data: TYPES }));
-      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api);
+      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api, cache);
       expect(w.transport.urls).toEqual([`${B}/common/category?callback=JSONP_CALLBACK`]);
-      expect(AppCache.APPLY_TYPES).toEqual([
+      expect(cache.APPLY_TYPES).toEqual([
         { type_id: 2, name: '出差', icon: 'i2', page: 'ApplyExpenseBusinessTravelPage' },
         { type_id: 1, name: '报销', icon: 'i1', page: 'ApplyExpenseUsualPage' },
         { type_id: 5, name: '采购', icon: 'i5', page: 'ApplyExpensePurchasePage' },
@@ -856,11 +853,11 @@ describe('ApiOperations', () => {
     });
 
     it('sends nothing once the list is present', async () => {
-      AppCache.APPLY_TYPES = [{ type_id: 1, name: '报销', icon: 'i1', page: 'ApplyExpenseUsualPage' }];
+      cache.APPLY_TYPES = [{ type_id: 1, name: '报销', icon: 'i1', page: 'ApplyExpenseUsualPage' }];
       const w = world(answer({ success: true, data: TYPES }));
-      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api);
+      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api, cache);
       expect(w.transport.urls).toEqual([]);
-      expect(AppCache.APPLY_TYPES).toHaveLength(1);
+      expect(cache.APPLY_TYPES).toHaveLength(1);
     });
 
     it.each<[string, JsonpOutcome, OpenableScreenName[], string[]]>([
@@ -870,23 +867,23 @@ describe('ApiOperations', () => {
       ['an answer without a list', answer({ success: true, data: { types: [] } }), [], []],
     ])('leaves the cache absent after %s, so the next call tries again', async (_label, outcome, screens, toasts) => {
       const w = world(outcome);
-      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api);
-      expect(AppCache.APPLY_TYPES).toBeUndefined();
+      await ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api, cache);
+      expect(cache.APPLY_TYPES).toBeUndefined();
       expect(w.pushed.map(([name]) => name)).toEqual(screens);
       expect(w.toasts).toEqual(toasts);
       const retry = world(answer({ success: true, data: TYPES.slice(0, 1) }));
-      await ApiOperations.cacheApplyTypes(retry.toast, retry.nav, retry.api);
-      expect(AppCache.APPLY_TYPES).toHaveLength(1);
+      await ApiOperations.cacheApplyTypes(retry.toast, retry.nav, retry.api, cache);
+      expect(cache.APPLY_TYPES).toHaveLength(1);
     });
 
     it('has no guard against a load under way: two early calls send two requests', async () => {
       const w = world(answer({ success: true, data: TYPES }));
       await Promise.all([
-        ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api),
-        ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api),
+        ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api, cache),
+        ApiOperations.cacheApplyTypes(w.toast, w.nav, w.api, cache),
       ]);
       expect(w.transport.urls).toHaveLength(2);
-      expect(AppCache.APPLY_TYPES).toHaveLength(TYPES.length);
+      expect(cache.APPLY_TYPES).toHaveLength(TYPES.length);
     });
   });
 });

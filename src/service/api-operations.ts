@@ -1,3 +1,4 @@
+import type { AppCache } from '../common/app-cache';
 import type { NavStack } from '../app/nav-stack';
 import type { ApproveStatus } from '../common/approve-status';
 import type { MessagePresenter } from '../common/message-presenter';
@@ -255,7 +256,7 @@ export const ApiOperations = {
     return StartUpOperations.getCommonSwitchData(toast, nav, api, version);
   },
 
-  cacheApplyTypes(toast: T, nav: N, api: A): Promise<void> {
-    return StartUpOperations.cacheApplyTypes(toast, nav, api);
+  cacheApplyTypes(toast: T, nav: N, api: A, cache: AppCache): Promise<void> {
+    return StartUpOperations.cacheApplyTypes(toast, nav, api, cache);
   },
 } as const;

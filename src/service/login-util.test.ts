@@ -64,15 +64,16 @@ function world(href: string, options: { app?: boolean; respond?: (url: string) =
     store,
     toast,
     api,
+    cache: new AppCache(),
   };
   return { deps, store, log: nav.log, events, transport, location, history };
 }
 
 describe('LoginUtil', () => {
-  // The cache and the token live for the process: what a test fills must not reach the next file's tests.
+  // The token lives for the process: what a test fills must not reach the next file's tests. Each world has a
+  // type cache of its own.
   const clearProcessState = (): void => {
     apiPaths.tokenValue = '';
-    AppCache.APPLY_TYPES = undefined;
   };
   beforeEach(clearProcessState);
   afterEach(clearProcessState);
@@ -262,7 +263,7 @@ describe('LoginUtil', () => {
       expect(w.events).toEqual([]);
       expect(w.store.writes).toEqual([]);
       expect(w.transport.urls).toEqual([`${apiPaths.getApplyTypeListPath}&tk=${STORED}`]);
-      expect(AppCache.APPLY_TYPES).toHaveLength(1);
+      expect(w.deps.cache.APPLY_TYPES).toHaveLength(1);
       // Read all the same: a token the scan stopped before stays out of the address too.
       expect(w.location.href).toBe(`${PAGE}${left}`);
     });
@@ -364,7 +365,11 @@ describe('LoginUtil', () => {
     function iosWorld(respond: (url: string) => JsonpOutcome, ios = true) {
       const w = world(PAGE, { respond });
       const nav = new RecordingNavStack(2);
-      return { ...w, log: nav.log, deps: { flags: { ios_app: ios }, nav, store: w.store, toast, api: w.deps.api } };
+      return {
+        ...w,
+        log: nav.log,
+        deps: { flags: { ios_app: ios }, nav, store: w.store, toast, api: w.deps.api, cache: w.deps.cache },
+      };
     }
 
     it('does nothing outside the iOS app', async () => {
@@ -408,7 +413,7 @@ describe('LoginUtil', () => {
       expect(w.store.writes).toEqual([['tk', TOKEN]]);
       expect(w.log).toEqual(['popToRoot']);
       expect(w.transport.urls[1]).toBe(`${apiPaths.getApplyTypeListPath}&tk=${TOKEN}`);
-      expect(AppCache.APPLY_TYPES).toHaveLength(1);
+      expect(w.deps.cache.APPLY_TYPES).toHaveLength(1);
     });
 
     it.each<[string, (url: string) => JsonpOutcome]>([

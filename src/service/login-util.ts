@@ -1,3 +1,4 @@
+import type { AppCache } from '../common/app-cache';
 import type { KeyValueStore } from '../app/bridge/phone-bridge';
 import type { NavStack } from '../app/nav-stack';
 import { AppConfig } from '../common/app-config';
@@ -33,6 +34,8 @@ export interface StartupSignInDeps extends RequestDeps, AddressBar {
   readonly flags: Pick<PlatformFlagValues, 'app'>;
   readonly bus: Pick<EventBus, 'publish'>;
   readonly store: KeyValueStore;
+  /** Where the types loaded after a restored token go. */
+  readonly cache: AppCache;
   /**
    * The page address as it was loaded, which the scan reads; the address bar (`location`) may have been rewritten
    * since, and it is there that the token is taken out. The address bar's own when absent.
@@ -44,6 +47,8 @@ export interface StartupSignInDeps extends RequestDeps, AddressBar {
 
 export interface IosApproveDeps extends RequestDeps {
   readonly flags: Pick<PlatformFlagValues, 'ios_app'>;
+  /** Where the types loaded after the switch go. */
+  readonly cache: AppCache;
   readonly store: KeyValueStore;
 }
 
@@ -156,7 +161,7 @@ export const LoginUtil = {
   async checkStartupSignIn(deps: StartupSignInDeps): Promise<StartupSignInOutcome> {
     const outcome = await LoginUtil.settleStartupToken(deps);
     deps.onTokenSettled?.();
-    if (outcome === 'restored') await StartUpOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+    if (outcome === 'restored') await StartUpOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api, deps.cache);
     return outcome;
   },
 
@@ -209,6 +214,6 @@ export const LoginUtil = {
     await deps.nav
       .popToRoot()
       .catch((error: unknown) => Log.e(`returning to the home screen failed: ${String(error)}`));
-    await StartUpOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api);
+    await StartUpOperations.cacheApplyTypes(deps.toast, deps.nav, deps.api, deps.cache);
   },
 } as const;

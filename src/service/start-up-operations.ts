@@ -1,5 +1,5 @@
 import type { NavStack } from '../app/nav-stack';
-import { AppCache, type ApplyTypeEntry, type ApplyTypePageName } from '../common/app-cache';
+import type { AppCache, ApplyTypeEntry, ApplyTypePageName } from '../common/app-cache';
 import { ExpenseType } from '../common/expense-type';
 import type { MessagePresenter } from '../common/message-presenter';
 import type { ApiOutcome } from './api-failure';
@@ -43,16 +43,16 @@ export const StartUpOperations = {
   },
 
   /**
-   * Fills `AppCache.APPLY_TYPES` once per process and gives each type its form screen. Nothing is handed back: a
+   * Fills the cache's `APPLY_TYPES` once per process and gives each type its form screen. Nothing is handed back: a
    * caller that needed the list does nothing more this time, and the user's next tap finds it. There is no guard
    * against a load already under way; a failed load leaves the cache absent, so the next call tries again. The
    * promise only tells when this attempt is over.
    */
-  async cacheApplyTypes(toast: T, nav: N, api: A): Promise<void> {
-    if (AppCache.APPLY_TYPES) return;
+  async cacheApplyTypes(toast: T, nav: N, api: A, cache: AppCache): Promise<void> {
+    if (cache.APPLY_TYPES) return;
     const answer = await StartUpOperations.getApplyTypeListData(toast, nav, api);
     if (!ApiResult.isOkApiData(answer)) return;
-    AppCache.APPLY_TYPES = answer.data.map((type): ApplyTypeEntry => {
+    cache.APPLY_TYPES = answer.data.map((type): ApplyTypeEntry => {
       const page = isExpenseType(type.type_id) ? APPLY_TYPE_PAGES[type.type_id] : undefined;
       return page ? { ...type, page } : { ...type };
     });

@@ -73,11 +73,10 @@ describe('ApplyExpenseItemComponent', () => {
       listCalls.push(status);
       return answers.shift() ?? Promise.resolve(ok([ROW]));
     });
-    AppCache.APPLY_TYPES = TYPES;
+    TestBed.inject(AppCache).APPLY_TYPES = TYPES;
   });
 
   afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
@@ -96,13 +95,13 @@ describe('ApplyExpenseItemComponent', () => {
     });
 
     it('with no type list yet it fetches the types first, then loads', async () => {
-      AppCache.APPLY_TYPES = undefined;
+      TestBed.inject(AppCache).APPLY_TYPES = undefined;
       const types = deferred<void>();
       const cache = vi.spyOn(ApiOperations, 'cacheApplyTypes').mockReturnValue(types.promise);
       const fixture = create(0);
       expect(cache).toHaveBeenCalledTimes(1);
       expect([listCalls, reported]).toEqual([[], []]);
-      AppCache.APPLY_TYPES = TYPES;
+      TestBed.inject(AppCache).APPLY_TYPES = TYPES;
       types.resolve();
       await fixture.whenStable();
       expect([listCalls, reported]).toEqual([[0], [0]]);
@@ -110,7 +109,7 @@ describe('ApplyExpenseItemComponent', () => {
     });
 
     it('when the types cannot be had it sends no list request and offers to retry', async () => {
-      AppCache.APPLY_TYPES = undefined;
+      TestBed.inject(AppCache).APPLY_TYPES = undefined;
       vi.spyOn(ApiOperations, 'cacheApplyTypes').mockResolvedValue();
       const fixture = create('');
       await fixture.whenStable();

@@ -39,6 +39,8 @@ export type ApplyStatusFilter = ApproveStatus | '';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplyExpenseItemComponent implements OnInit {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   readonly applyStatus = input<ApplyStatusFilter>('');
   /** Once at creation the list's own status; after a refresh's answer the marker 100. */
   readonly componentInited = output<ApplyStatusFilter | typeof REFRESH_MARKER>();
@@ -47,7 +49,7 @@ export class ApplyExpenseItemComponent implements OnInit {
   private readonly rows = signal<readonly OrderSummaryRow[]>([]);
   /** The rows drawn: named again whenever the types change, so names that come late still show. */
   protected readonly items = computed<readonly ApplyRowView[]>(() =>
-    decorateApplyRows(this.rows(), AppCache.APPLY_TYPES),
+    decorateApplyRows(this.rows(), this.cache.APPLY_TYPES),
   );
   /** The last load failed (the rows or the types they need): without rows the list says so and offers "重试". */
   protected readonly failed = signal(false);
@@ -68,7 +70,7 @@ export class ApplyExpenseItemComponent implements OnInit {
   protected readonly opening = new BusyAction<string>();
 
   ngOnInit(): void {
-    if (AppCache.APPLY_TYPES) {
+    if (this.cache.APPLY_TYPES) {
       void this.loadData();
       this.componentInited.emit(this.applyStatus());
       return;
@@ -76,10 +78,10 @@ export class ApplyExpenseItemComponent implements OnInit {
     // Rows need their type names: fetch the list of types first, and load once it is in. When it cannot be had,
     // its failure has been shown (or the login opened), and the list says it failed until the next reload.
     this.loadsOut.update((n) => n + 1);
-    void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => {
+    void ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api, this.cache).then(() => {
       this.loadsOut.update((n) => n - 1);
       if (this.destroyRef.destroyed) return;
-      if (!AppCache.APPLY_TYPES) {
+      if (!this.cache.APPLY_TYPES) {
         this.failed.set(true);
         return;
       }
@@ -116,9 +118,9 @@ export class ApplyExpenseItemComponent implements OnInit {
 
   private async fetchRows(): Promise<boolean> {
     // The types could not be had when the list was made: a reload asks for them again first.
-    if (!AppCache.APPLY_TYPES) {
-      await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
-      if (this.destroyRef.destroyed || !AppCache.APPLY_TYPES) return false;
+    if (!this.cache.APPLY_TYPES) {
+      await ApiOperations.cacheApplyTypes(this.overlays, this.navStack, this.api, this.cache);
+      if (this.destroyRef.destroyed || !this.cache.APPLY_TYPES) return false;
     }
     const status = this.applyStatus();
     const answer = await ApiOperations.getApplyExpenseList(this.overlays, this.navStack, this.api, status);

@@ -15,7 +15,7 @@ const TYPES: ApplyTypeEntry[] = [
 describe('ApplyExpenseTypeComponent', () => {
   let closed: unknown[][];
 
-  function render() {
+  function render(types?: ApplyTypeEntry[]) {
     closed = [];
     TestBed.configureTestingModule({
       providers: [
@@ -31,6 +31,7 @@ describe('ApplyExpenseTypeComponent', () => {
         },
       ],
     });
+    if (types) TestBed.inject(AppCache).APPLY_TYPES = types;
     const fixture = TestBed.createComponent(ApplyExpenseTypeComponent);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
@@ -41,13 +42,8 @@ describe('ApplyExpenseTypeComponent', () => {
     };
   }
 
-  afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
-  });
-
   it('shows every cached type in the cache’s order, its icon above its name, an unknown type too', () => {
-    AppCache.APPLY_TYPES = TYPES;
-    const { entries } = render();
+    const { entries } = render(TYPES);
     expect(entries().map((entry) => entry.textContent?.trim())).toEqual([
       '日常报销',
       '差旅报销',
@@ -65,23 +61,21 @@ describe('ApplyExpenseTypeComponent', () => {
   it('shows no entry while the types are not loaded, and keeps what it was created with', async () => {
     const { entries, fixture } = render();
     expect(entries()).toEqual([]);
-    AppCache.APPLY_TYPES = TYPES;
+    TestBed.inject(AppCache).APPLY_TYPES = TYPES;
     fixture.detectChanges();
     await fixture.whenStable();
     expect(entries()).toEqual([]);
   });
 
   it('closes with the tapped entry, the one without a screen as well', () => {
-    AppCache.APPLY_TYPES = TYPES;
-    const { entries } = render();
+    const { entries } = render(TYPES);
     entries()[1].click();
     entries()[4].click();
     expect(closed).toEqual([[TYPES[1]], [TYPES[4]]]);
   });
 
   it('closes with nothing through its close icon, which is named for assistive technology', () => {
-    AppCache.APPLY_TYPES = TYPES;
-    const { close } = render();
+    const { close } = render(TYPES);
     expect(close()?.getAttribute('aria-label')).toBe('关闭');
     expect(close()?.querySelector('i')?.classList).toContain('orlin-close');
     close()?.click();

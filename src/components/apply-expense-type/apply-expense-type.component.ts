@@ -16,10 +16,12 @@ export const APPLY_EXPENSE_TYPE_MODAL_CLASS = 'apply-expense-type-modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApplyExpenseTypeComponent {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   private readonly overlays = inject(Overlays);
 
   /** The types shown: the cache's content when the chooser is created, none when it is not loaded. */
-  protected readonly types = signal<readonly ApplyTypeEntry[]>(AppCache.APPLY_TYPES ?? []);
+  protected readonly types = signal<readonly ApplyTypeEntry[]>(this.cache.APPLY_TYPES ?? []);
 
   /** Closes the chooser with the tapped entry. */
   onClickListener(type: ApplyTypeEntry): void {

@@ -21,6 +21,8 @@ export interface ExcelToEmailEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExcelToEmailComponent {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   readonly base = input.required<OrderDetailBase>();
   readonly applier = input.required<OrderApplier>();
   readonly user = input.required<UserProfile>();
@@ -29,7 +31,7 @@ export class ExcelToEmailComponent {
   private readonly overlays = inject(Overlays);
 
   protected readonly title = computed(() => {
-    const typeName = findApplyType(AppCache.APPLY_TYPES, this.base().type_id)?.name ?? '';
+    const typeName = findApplyType(this.cache.APPLY_TYPES, this.base().type_id)?.name ?? '';
     return `${this.applier().user_name}的${typeName}单`;
   });
 

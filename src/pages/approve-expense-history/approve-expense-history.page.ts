@@ -36,6 +36,8 @@ import { BasePage } from '../base/base.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExpenseHistoryPage']> {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   protected readonly screenName = 'ApproveExpenseHistoryPage';
 
   private readonly overlays = inject(Overlays);
@@ -44,7 +46,7 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
   private readonly rows = signal<readonly OrderSummaryRow[]>([]);
   /** Named from the types, again whenever those change. */
   protected readonly items = computed<readonly SummaryRowView[]>(() =>
-    decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
+    decorateSummaryRows(this.rows(), this.cache.APPLY_TYPES),
   );
   /** One detail at a time; the row whose detail is being opened waits for it. */
   protected readonly opening = new BusyAction<string>();

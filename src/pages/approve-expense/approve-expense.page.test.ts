@@ -61,11 +61,10 @@ describe('ApproveExpensePage', () => {
     TestBed.configureTestingModule({ providers: screenTestProviders(new RecordingNavStack(1), overlays) });
     events = TestBed.inject(EventBus);
     reload = vi.spyOn(ApiOperations, 'getApproveExpenseListPageData').mockResolvedValue(ok([row('MR2', 5)]));
-    AppCache.APPLY_TYPES = [{ type_id: 1, name: '报销', icon: '/t/1.svg' }];
+    TestBed.inject(AppCache).APPLY_TYPES = [{ type_id: 1, name: '报销', icon: '/t/1.svg' }];
   });
 
   afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 

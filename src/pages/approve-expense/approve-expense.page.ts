@@ -50,6 +50,8 @@ export type QueueAction = 'approve_history' | 'approve_detail' | 'approve_pass' 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePage']> {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   protected readonly screenName = 'ApproveExpensePage';
 
   private readonly overlays = inject(Overlays);
@@ -61,7 +63,7 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   /** The queue as last received; the rows drawn are named from the types, again whenever those change. */
   private readonly rows = signal<readonly OrderSummaryRow[]>([]);
   protected readonly items = computed<readonly SummaryRowView[]>(() =>
-    decorateSummaryRows(this.rows(), AppCache.APPLY_TYPES),
+    decorateSummaryRows(this.rows(), this.cache.APPLY_TYPES),
   );
   /** The last reload failed: with no rows the queue says so, not that nothing waits. */
   protected readonly failed = signal(false);

@@ -31,6 +31,8 @@ export const EXPENSE_DRAFT_KEY = 'expense_draft';
  */
 @Injectable({ providedIn: 'root' })
 export class ExpenseDraftStore {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   private readonly store = inject(PHONE_BRIDGE).store;
   private readonly api = inject(ApiServiceProvider);
   private writes: Promise<void> = Promise.resolve();
@@ -118,7 +120,7 @@ export class ExpenseDraftStore {
    * cannot be checked now stays for a later start. Resolves true when a form was opened.
    */
   async reopen(nav: NavStack): Promise<boolean> {
-    const types = AppCache.APPLY_TYPES;
+    const types = this.cache.APPLY_TYPES;
     if (!types || this.reopenTried || this.openForms > 0) return false;
     this.reopenTried = true;
     const draft = await this.read();

@@ -119,7 +119,6 @@ function setUp(): { drafts: ExpenseDraftStore; store: SlowStore; service: Profil
 
 describe('ExpenseDraftStore', () => {
   afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
     TestBed.resetTestingModule();
   });
 
@@ -188,7 +187,7 @@ describe('ExpenseDraftStore', () => {
       store.entries.set(EXPENSE_DRAFT_KEY, serializeExpenseDraft(stored));
       const nav = new RecordingNavStack();
       expect(await drafts.reopen(nav)).toBe(false);
-      AppCache.APPLY_TYPES = types;
+      TestBed.inject(AppCache).APPLY_TYPES = types;
       expect(await drafts.reopen(nav)).toBe(true);
       expect(await drafts.reopen(nav)).toBe(false);
       expect(nav.pushed).toEqual([['ApplyExpenseUsualPage', { type_id: 1, type_title: '日常报销', draft: stored }]]);
@@ -197,7 +196,7 @@ describe('ExpenseDraftStore', () => {
     it('opens nothing beside a form already open', async () => {
       const { drafts, store } = setUp();
       store.entries.set(EXPENSE_DRAFT_KEY, serializeExpenseDraft(draft()));
-      AppCache.APPLY_TYPES = types;
+      TestBed.inject(AppCache).APPLY_TYPES = types;
       drafts.formOpened();
       const nav = new RecordingNavStack();
       expect(await drafts.reopen(nav)).toBe(false);
@@ -210,7 +209,7 @@ describe('ExpenseDraftStore', () => {
     ])('drops a draft %s, unseen', async (_case, over) => {
       const { drafts, store } = setUp();
       store.entries.set(EXPENSE_DRAFT_KEY, serializeExpenseDraft(draft(over)));
-      AppCache.APPLY_TYPES = types;
+      TestBed.inject(AppCache).APPLY_TYPES = types;
       const nav = new RecordingNavStack();
       expect(await drafts.reopen(nav)).toBe(false);
       expect(nav.pushed).toEqual([]);
@@ -220,14 +219,14 @@ describe('ExpenseDraftStore', () => {
     it('reopens a draft of six days for its writer', async () => {
       const { drafts, store } = setUp();
       store.entries.set(EXPENSE_DRAFT_KEY, serializeExpenseDraft(draft({ savedAt: Date.now() - 6 * 86_400_000 })));
-      AppCache.APPLY_TYPES = types;
+      TestBed.inject(AppCache).APPLY_TYPES = types;
       expect(await drafts.reopen(new RecordingNavStack())).toBe(true);
     });
 
     it('keeps a draft whose owner cannot be checked now, and reopens it once the profile answers', async () => {
       const { drafts, store, service } = setUp();
       store.entries.set(EXPENSE_DRAFT_KEY, serializeExpenseDraft(draft()));
-      AppCache.APPLY_TYPES = types;
+      TestBed.inject(AppCache).APPLY_TYPES = types;
       service.phone = null;
       const nav = new RecordingNavStack();
       expect(await drafts.reopen(nav)).toBe(false);
@@ -240,7 +239,7 @@ describe('ExpenseDraftStore', () => {
     it('drops a draft whose type has no form', async () => {
       const { drafts, store } = setUp();
       store.entries.set(EXPENSE_DRAFT_KEY, serializeExpenseDraft(draft({ typeId: 9 })));
-      AppCache.APPLY_TYPES = types;
+      TestBed.inject(AppCache).APPLY_TYPES = types;
       const nav = new RecordingNavStack();
       expect(await drafts.reopen(nav)).toBe(false);
       expect(nav.pushed).toEqual([]);

@@ -26,6 +26,8 @@ import { BasePage } from '../base/base.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckingSumPage extends BasePage<ScreenParams['CheckingSumPage']> {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   protected readonly screenName = 'CheckingSumPage';
 
   private readonly overlays = inject(Overlays);
@@ -36,7 +38,7 @@ export class CheckingSumPage extends BasePage<ScreenParams['CheckingSumPage']> {
   /** Named from the types, again whenever those change. */
   protected readonly panel = computed<TypeSumPanelData>(() => {
     const records = this.records();
-    return records ? fillTypeSumPanel(records, AppCache.APPLY_TYPES, AppTexts.typeColors) : EMPTY_TYPE_SUM_PANEL;
+    return records ? fillTypeSumPanel(records, this.cache.APPLY_TYPES, AppTexts.typeColors) : EMPTY_TYPE_SUM_PANEL;
   });
 
   protected override screenDidLoad(): void {

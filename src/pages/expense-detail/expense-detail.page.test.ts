@@ -85,20 +85,19 @@ describe('ExpenseDetailPage', () => {
     for (const topic of [AppEvents.PASS_EXPENSE, AppEvents.CANCEL_EXPENSE]) {
       events.subscribe(topic, () => order.push(`publish ${topic}`), {});
     }
-    AppCache.APPLY_TYPES = [{ type_id: 2, name: '差旅报销', icon: '' }];
+    TestBed.inject(AppCache).APPLY_TYPES = [{ type_id: 2, name: '差旅报销', icon: '' }];
   });
 
   afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
   describe('what it shows', () => {
     it('the type name once the types arrive after the screen was drawn', async () => {
-      AppCache.APPLY_TYPES = undefined;
+      TestBed.inject(AppCache).APPLY_TYPES = undefined;
       const { fixture, element } = open('apply');
       expect(texts(element, '.detail-type-name')).toEqual(['']);
-      AppCache.APPLY_TYPES = [{ type_id: 2, name: '差旅报销', icon: '' }];
+      TestBed.inject(AppCache).APPLY_TYPES = [{ type_id: 2, name: '差旅报销', icon: '' }];
       await fixture.whenStable();
       expect(texts(element, '.detail-type-name')).toEqual(['差旅报销']);
     });

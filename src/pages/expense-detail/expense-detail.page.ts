@@ -47,6 +47,8 @@ const DEFAULT_AVATAR = 'assets/imgs/member-default.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage']> {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   protected readonly screenName = 'ExpenseDetailPage';
 
   private readonly overlays = inject(Overlays);
@@ -97,7 +99,7 @@ export class ExpenseDetailPage extends BasePage<ScreenParams['ExpenseDetailPage'
   }
 
   getTypeName(typeId: unknown): string {
-    return typeNameOf(AppCache.APPLY_TYPES, typeId);
+    return typeNameOf(this.cache.APPLY_TYPES, typeId);
   }
 
   onClickListener(action: DetailAction): void {

@@ -38,6 +38,7 @@ describe('MonthCheckSumPage', () => {
         },
       ],
     });
+    TestBed.inject(AppCache).APPLY_TYPES = [{ type_id: 1, name: '报销', icon: '' }];
     const fixture = TestBed.createComponent(MonthCheckSumPage);
     fixture.detectChanges();
     return fixture;
@@ -54,12 +55,10 @@ describe('MonthCheckSumPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    AppCache.APPLY_TYPES = [{ type_id: 1, name: '报销', icon: '' }];
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    AppCache.APPLY_TYPES = undefined;
   });
 
   it('selects the UTC date when first shown and loads that month', async () => {

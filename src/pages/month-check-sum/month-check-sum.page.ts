@@ -35,6 +35,8 @@ import { monthLabel, stepMonth, withYearMonth } from './month-selection';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MonthCheckSumPage extends BasePage<ScreenParams['MonthCheckSumPage']> {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   protected readonly screenName = 'MonthCheckSumPage';
 
   private readonly overlays = inject(Overlays);
@@ -49,7 +51,7 @@ export class MonthCheckSumPage extends BasePage<ScreenParams['MonthCheckSumPage'
   /** Named from the types, again whenever those change. */
   protected readonly panel = computed<TypeSumPanelData>(() => {
     const records = this.records();
-    return records ? fillTypeSumPanel(records, AppCache.APPLY_TYPES, AppTexts.typeColors) : EMPTY_TYPE_SUM_PANEL;
+    return records ? fillTypeSumPanel(records, this.cache.APPLY_TYPES, AppTexts.typeColors) : EMPTY_TYPE_SUM_PANEL;
   });
   protected readonly pickerOpen = signal(false);
   protected readonly monthLabel = monthLabel;

@@ -261,7 +261,6 @@ describe('Tab1Page: tiles', () => {
   });
 
   afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
@@ -298,7 +297,7 @@ describe('Tab1Page: tiles', () => {
     const { page } = load();
     await page.toPage(topNavs[1]);
     expect(operations).toEqual(['cacheApplyTypes']);
-    AppCache.APPLY_TYPES = TYPES;
+    TestBed.inject(AppCache).APPLY_TYPES = TYPES;
     await page.toPage(topNavs[1]);
     expect(operations).toEqual(['cacheApplyTypes', 'getApproveExpenseListPageData']);
   });
@@ -351,7 +350,7 @@ describe('Tab1Page: tiles', () => {
     });
 
     it('opens the chooser full screen and the chosen type’s form with its number and name', async () => {
-      AppCache.APPLY_TYPES = TYPES;
+      TestBed.inject(AppCache).APPLY_TYPES = TYPES;
       modalResult = { data: TYPES[0] };
       const { page } = load();
       await page.showExpenseTypeModal();
@@ -370,7 +369,7 @@ describe('Tab1Page: tiles', () => {
       ['the close icon', {}],
       ['a tap on the backdrop', { role: 'backdrop' }],
     ])('closed with %s opens nothing', async (_how, result) => {
-      AppCache.APPLY_TYPES = TYPES;
+      TestBed.inject(AppCache).APPLY_TYPES = TYPES;
       modalResult = result;
       const { page } = load();
       await page.showExpenseTypeModal();

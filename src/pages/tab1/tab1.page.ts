@@ -31,6 +31,8 @@ import { secNavs, topNavs, type HomeTile } from './home-tiles';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
+  /** The company's application types, shared by every screen. */
+  private readonly cache = inject(AppCache);
   protected readonly screenName = 'Tab1Page';
 
   private readonly events = inject(EventBus);
@@ -54,7 +56,9 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       AppEvents.LOGIN_SUCCESS,
       () => {
         Log.i('Tab1Page: AppEvent.LOGIN_SUCCESS');
-        void StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api).then(() => this.reopenDraft());
+        void StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api, this.cache).then(() =>
+          this.reopenDraft(),
+        );
       },
       this,
     );
@@ -82,6 +86,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
       flags: this.platformFlags,
       bus: this.events,
       store: this.bridge.store,
+      cache: this.cache,
       loadedAddress: LOADED_ADDRESS,
       onTokenSettled: this.settleToken,
     })
@@ -100,7 +105,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
    * fetched only when there are types to open a form with.
    */
   private reopenDraft(): void {
-    if (!AppCache.APPLY_TYPES) return;
+    if (!this.cache.APPLY_TYPES) return;
     void import('../base-apply-expense/expense-draft-store')
       .then(({ ExpenseDraftStore }) => this.injector.get(ExpenseDraftStore).reopen(this.navStack))
       .catch((error: unknown) => Log.e(`draft check failed: ${String(error)}`));
@@ -126,9 +131,9 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
    * starts loading them; the next tap finds them.
    */
   async showExpenseTypeModal(): Promise<void> {
-    const types = AppCache.APPLY_TYPES;
+    const types = this.cache.APPLY_TYPES;
     if (!types) {
-      await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+      await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api, this.cache);
       return;
     }
     // The chooser is its own chunk: the home screen's first paint does not wait for it.
@@ -148,8 +153,8 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
         return;
       case 'ApproveExpensePage':
         // The queue shows each application's type by name, so it needs the types first.
-        if (!AppCache.APPLY_TYPES) {
-          await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api);
+        if (!this.cache.APPLY_TYPES) {
+          await StartUpOperations.cacheApplyTypes(this.overlays, this.navStack, this.api, this.cache);
           return;
         }
         await (await this.operations())?.getApproveExpenseListPageData(this.overlays, this.navStack, this.api);
@@ -197,6 +202,7 @@ export class Tab1Page extends BasePage<ScreenParams['Tab1Page']> {
         api: this.api,
         flags: this.platformFlags,
         store: this.bridge.store,
+        cache: this.cache,
       }),
     );
   }

@@ -49,11 +49,10 @@ describe('Tab2Page', () => {
       requests.push(status);
       return Promise.resolve(EMPTY);
     });
-    AppCache.APPLY_TYPES = [];
+    TestBed.inject(AppCache).APPLY_TYPES = [];
   });
 
   afterEach(() => {
-    AppCache.APPLY_TYPES = undefined;
     vi.restoreAllMocks();
   });
 
