@@ -36,12 +36,12 @@ async function holdRequests(page: Page, path: string) {
 /** The control is busy: `aria-busy="true"` and a spinner drawn inside it. */
 async function expectBusy(control: Locator): Promise<void> {
   await expect.poll(() => control.getAttribute('aria-busy')).toBe('true');
-  await expect.poll(() => control.locator('ion-spinner').isVisible()).toBe(true);
+  await expect.poll(() => control.locator('app-busy-spinner').isVisible()).toBe(true);
 }
 
 async function expectIdle(control: Locator): Promise<void> {
   await expect.poll(() => control.getAttribute('aria-busy')).toBeNull();
-  expect(await control.locator('ion-spinner').count()).toBe(0);
+  expect(await control.locator('app-busy-spinner').count()).toBe(0);
 }
 
 /** With MARLET_SHOTS set to a folder, the busy state is kept there as a picture for a person to look at. */

@@ -12,7 +12,7 @@ import { computed, signal, type Signal } from '@angular/core';
  * ```ts
  * protected readonly sending = new BusyAction();
  * submit() { if (!valid) return toast(...); return this.sending.run(() => send()); }
- * // template: [attr.aria-busy]="sending.busy() ? 'true' : null", @if (sending.busy()) { <ion-spinner /> }
+ * // template: [attr.aria-busy]="sending.busy() ? 'true' : null", @if (sending.busy()) { <app-busy-spinner /> }
  *
  * protected readonly opening = new BusyAction<string>();
  * open(row) { return this.opening.run(() => fetchDetail(row), row.order_no); }

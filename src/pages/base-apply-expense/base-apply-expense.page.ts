@@ -2,12 +2,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Directive, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Overlays } from '../../app/overlays/overlays';
 import { AppEvents } from '../../common/app-events';
 import { AppMessages } from '../../common/app-messages';
 import { BusyAction } from '../../common/busy-action';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { CommonUtil } from '../../common/common-util';
 import { EventBus } from '../../common/event-bus';
 import { Log } from '../../common/log';
@@ -67,7 +67,7 @@ export const APPLY_EXPENSE_IMPORTS = [
   ScreenHeader,
   IonContent,
   IonFooter,
-  IonSpinner,
+  AppBusySpinnerComponent,
   SelectDateComponent,
   SelectColumnComponent,
   RemarkTextareaComponent,

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
 import type { ScreenParams } from '../../app/screen-params';
 import { AppMessages } from '../../common/app-messages';
 import { BusyAction } from '../../common/busy-action';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { CommonUtil } from '../../common/common-util';
 import { ionInputText } from '../../common/input-text';
 import { Log } from '../../common/log';
@@ -24,7 +24,7 @@ import { BasePage } from '../base/base.page';
  */
 @Component({
   selector: 'page-init-hr',
-  imports: [ScreenHeader, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [ScreenHeader, IonContent, IonInput, IonButton, AppBusySpinnerComponent],
   templateUrl: './init-hr.page.html',
   styleUrl: './init-hr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

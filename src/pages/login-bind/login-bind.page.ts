@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { Overlays } from '../../app/overlays/overlays';
@@ -12,6 +11,7 @@ import { AppKeys } from '../../common/app-keys';
 import { AppMessages } from '../../common/app-messages';
 import { AppTexts } from '../../common/app-texts';
 import { BusyAction } from '../../common/busy-action';
+import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
 import { CommonUtil } from '../../common/common-util';
 import { EventBus } from '../../common/event-bus';
 import { ionInputText } from '../../common/input-text';
@@ -39,7 +39,7 @@ const SMS_COUNTDOWN_MS = 60000;
  */
 @Component({
   selector: 'page-login-bind',
-  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton, AppBusySpinnerComponent],
   templateUrl: './login-bind.page.html',
   styleUrl: './login-bind.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
