@@ -82,20 +82,21 @@ describe('the form’s own checks and figures', () => {
       expect(await service.requestCount('/v1/order/create')).toBe(0);
     });
 
-    it('takes twelve characters: 99999999.99 is filed, 999999999.99 stands whole and is refused', async () => {
+    it('takes twelve characters: 999999999.99 is filed whole, a tenth digit before the point is refused', async () => {
       const { page, requests } = await onForm(4, '预支', BORROW);
       const field = amountField(page, BORROW, '预支金额');
-      await field.pressSequentially('999999999.99');
-      expect(await field.inputValue()).toBe('999999999.99');
+      await field.pressSequentially('1000000000.001');
+      expect(await field.inputValue()).toBe('1000000000.0');
       await screen(page, BORROW).getByRole('button', { name: '提交' }).click();
       await expect.poll(() => toastsShown(page)).toEqual([RESTORED, AMOUNT_REFUSED]);
 
       await field.fill('');
-      await field.pressSequentially('99999999.99');
+      await field.pressSequentially('999999999.99');
+      expect(await field.inputValue()).toBe('999999999.99');
       await screen(page, BORROW).getByRole('button', { name: '提交' }).click();
       await waitForRoot(page, 'tab1');
       const [sent] = requests.to('/v1/order/create');
-      expect(JSON.parse(sent.params.get('base') ?? '{}')).toMatchObject({ fee: '99999999.99' });
+      expect(JSON.parse(sent.params.get('base') ?? '{}')).toMatchObject({ fee: '999999999.99' });
       expect((await sent.envelope())['success']).toBe(true);
     });
   });

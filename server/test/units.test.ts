@@ -12,11 +12,12 @@ describe('amounts', () => {
     ['12.5', 1250],
     ['12.50', 1250],
     ['99999999.99', 9999999999],
+    ['999999999.99', 99999999999],
   ])('reads "%s" as %i cents', (text, cents) => {
     expect(parsePositiveAmount(text)).toBe(cents);
   });
 
-  it.each(['0', '0.00', '-1', '1.005', '01', '1.', '.5', '1e2', ' 1', '1,000', '100000000', '', 'NaN'])(
+  it.each(['0', '0.00', '-1', '1.005', '01', '1.', '.5', '1e2', ' 1', '1,000', '1000000000', '', 'NaN'])(
     'refuses "%s"',
     (text) => {
       expect(parsePositiveAmount(text)).toBeUndefined();

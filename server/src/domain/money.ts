@@ -3,8 +3,11 @@
  * floating-point drift (0.1 + 0.2 is 30 cents, not 0.30000000000000004 yuan).
  */
 
-/** At most eight digits before the point: every sum over a company's applications stays a safe integer. */
-const AMOUNT = /^(0|[1-9]\d{0,7})(?:\.(\d{1,2}))?$/;
+/**
+ * At most nine digits before the point (999999999.99 is 10^11 cents): sums over ninety thousand such amounts still
+ * stay safe integers.
+ */
+const AMOUNT = /^(0|[1-9]\d{0,8})(?:\.(\d{1,2}))?$/;
 
 /** Cents of a positive amount text with at most two decimals, or undefined when it is not one. */
 export function parsePositiveAmount(text: string): number | undefined {

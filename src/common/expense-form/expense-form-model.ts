@@ -140,10 +140,10 @@ export function isPositiveAmount(text: string): boolean {
 }
 
 /**
- * The amounts the service takes, exactly: plain digits without a leading zero (at most eight before the point, which
+ * The amounts the service takes, exactly: plain digits without a leading zero (at most nine before the point, which
  * keeps every company's sums exact), at most two decimals, no sign, no blanks, and above 0.
  */
-const SERVICE_AMOUNT = /^(?:0|[1-9]\d{0,7})(?:\.\d{1,2})?$/;
+const SERVICE_AMOUNT = /^(?:0|[1-9]\d{0,8})(?:\.\d{1,2})?$/;
 
 /** A typed amount the service will take; checked before anything is sent, so that "1.005" never reaches it. */
 export function isServiceAmount(text: string): boolean {
