@@ -1,7 +1,9 @@
 /// <reference lib="dom" />
 /**
  * The three long lists of the client with some 5000 rows each from the stand-in service, in Chromium with the CPU
- * slowed down four times. For each list it prints two figures, as medians over the runs:
+ * slowed down four times, beside the physical limit: a bare page that receives the same JSONP answer as the own list
+ * (the same request, the same some 690 KB) and draws 12 rows of it, measured the same way. For each it prints, as
+ * medians over the runs, and as ratios to the limit:
  *
  * - answer to painted: from the moment the list's answer has arrived (the JSONP script's `responseEnd`) to the
  *   first frame painted with rows in it (two animation frames after the first row exists), in milliseconds;
@@ -9,9 +11,11 @@
  *   Chromium's own input pipeline (a wheel gesture: its synthetic touch strokes do not scroll here), runs through
  *   the list.
  *
+ * The runs alternate between the four (limit, own list, queue, history, limit, ...), so that a machine that slows
+ * down or speeds up meanwhile weighs on all of them alike. A table, then one summary line.
  * BENCH_DEBUG=1 also prints, per run, when the first row was in the page (before it was painted).
  *
- *   npx tsx bench/lists-bench.ts [--runs 3] [--rows 5000] [--throttle 4]
+ *   npx tsx bench/lists-bench.ts [--runs 5] [--rows 5000] [--throttle 4] [--lists limit,own,queue,history]
  *
  * The lists: the applicant's own list (张伟, tab "过往", all states), the finance approver's queue (周敏, tile
  * "审批") and the first approver's history (李娜, the queue's history button). The rows are made through the API
@@ -24,21 +28,31 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 
+type CaseKey = 'limit' | 'own' | 'queue' | 'history';
+const CASE_KEYS: readonly CaseKey[] = ['limit', 'own', 'queue', 'history'];
+
 interface Options {
   runs: number;
   rows: number;
   throttle: number;
+  lists: CaseKey[];
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 3, rows: 5000, throttle: 4 };
+  const options: Options = { runs: 5, rows: 5000, throttle: 4, lists: [...CASE_KEYS] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const value = Number(argv[++i]);
+    const raw = argv[++i] ?? '';
+    const value = Number(raw);
     if (arg === '--runs') options.runs = value;
     else if (arg === '--rows') options.rows = value;
     else if (arg === '--throttle') options.throttle = value;
-    else throw new Error(`unknown argument ${arg}`);
+    else if (arg === '--lists') {
+      const keys = raw.split(',');
+      const unknown = keys.filter((key) => !CASE_KEYS.includes(key as CaseKey));
+      if (unknown.length) throw new Error(`--lists takes some of ${CASE_KEYS.join(',')}, not ${unknown.join(',')}`);
+      options.lists = CASE_KEYS.filter((key) => keys.includes(key));
+    } else throw new Error(`unknown argument ${arg}`);
   }
   if (![options.runs, options.rows, options.throttle].every((n) => Number.isFinite(n) && n >= 1)) {
     throw new Error('--runs, --rows and --throttle take positive numbers');
@@ -111,34 +125,106 @@ async function fillLists(origin: string, rows: number): Promise<{ own: number; q
 }
 
 interface ListCase {
+  readonly key: CaseKey;
   readonly name: string;
   readonly user: string;
   readonly path: string;
   readonly rowSelector: string;
-  /** Opens the list from the signed-in home screen. */
+  /** Brings the page to the moment before the list is asked for. */
+  start(page: Page, origin: string, token: string): Promise<void>;
+  /** Opens the list from there. */
   open(page: Page): Promise<void>;
+}
+
+/** The client signed in, on its home screen, with everything it loads at start loaded. */
+async function startClient(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.locator('page-tab1').waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+}
+
+const LIMIT_PAGE = '/__bench__/limit.html';
+/** Height of the bare page's rows; its scroll area is as tall as all the rows would be. */
+const LIMIT_ROW_PX = 124;
+
+/**
+ * The physical limit: a page of the service's origin with nothing but a button that sends the own list's request
+ * as a JSONP script, as the client does, and draws the first 12 rows of the answer as plain elements in a scroll
+ * area as tall as the whole list.
+ */
+function limitPageHtml(token: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 14px sans-serif; }
+  .rows-viewport { position: fixed; inset: 0; overflow-y: auto; background: #f4f5f7; }
+  .limit-spacer { position: relative; }
+  .limit-row { position: absolute; left: 10px; right: 10px; height: ${LIMIT_ROW_PX - 10}px; background: #fff; }
+  button { position: fixed; right: 0; bottom: 0; z-index: 1; }
+</style></head>
+<body><div class="rows-viewport"><div class="limit-spacer"></div></div><button type="button">加载</button>
+<script>
+  const spacer = document.querySelector('.limit-spacer');
+  window.benchLimit = (envelope) => {
+    const rows = envelope.data;
+    spacer.style.height = rows.length * ${LIMIT_ROW_PX} + 'px';
+    rows.slice(0, 12).forEach((row, i) => {
+      const el = document.createElement('div');
+      el.className = 'limit-row';
+      el.style.top = i * ${LIMIT_ROW_PX} + 'px';
+      el.textContent = row.user_name + ' ￥' + row.total_fee + ' 申请事由 ' + row.name;
+      spacer.appendChild(el);
+    });
+  };
+  document.querySelector('button').addEventListener('click', () => {
+    const script = document.createElement('script');
+    script.src = '/v1/order/list?tk=${encodeURIComponent(token)}&callback=benchLimit';
+    document.head.appendChild(script);
+  });
+</script></body></html>`;
 }
 
 const CASES: readonly ListCase[] = [
   {
+    key: 'limit',
+    name: 'physical limit (bare page, 12 rows)',
+    user: 'zhangwei',
+    path: '/v1/order/list',
+    rowSelector: '.limit-row',
+    start: async (page, origin, token) => {
+      await page.route(`${origin}${LIMIT_PAGE}`, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: limitPageHtml(token) }),
+      );
+      await page.goto(`${origin}${LIMIT_PAGE}`);
+      await page.waitForLoadState('networkidle');
+    },
+    open: (page) => page.getByRole('button', { name: '加载' }).click(),
+  },
+  {
+    key: 'own',
     name: 'own list (Tab2Page)',
     user: 'zhangwei',
     path: '/v1/order/list',
     rowSelector: 'page-tab2 .apply-row',
+    start: startClient,
     open: (page) => page.locator('ion-tab-button').filter({ hasText: '过往' }).click(),
   },
   {
+    key: 'queue',
     name: 'approval queue (ApproveExpensePage)',
     user: 'zhoumin',
     path: '/v1/order/list/pre',
     rowSelector: 'page-approve-expense .queue-row',
+    start: startClient,
     open: (page) => page.locator('page-tab1').getByText('审批', { exact: true }).click(),
   },
   {
+    key: 'history',
     name: 'approval history (ApproveExpenseHistoryPage)',
     user: 'lina',
     path: '/v1/order/list/history',
     rowSelector: 'page-approve-expense-history .history-row',
+    start: startClient,
     open: async (page) => {
       await page.locator('page-tab1').getByText('审批', { exact: true }).click();
       await page.locator('page-approve-expense .queue-row').first().waitFor();
@@ -151,6 +237,7 @@ interface Figures {
   answerToPaintedMs: number;
   flingFps: number;
   scrolledPx: number;
+  answerBytes: number;
 }
 
 /** Resolves in the page with the time of the second frame after the first row appeared: that frame has painted it. */
@@ -188,18 +275,16 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, throttl
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await page.locator('page-tab1').waitFor({ state: 'visible' });
-    await page.waitForLoadState('networkidle');
+    await list.start(page, origin, tk);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.evaluate(watchForRows, list.rowSelector);
     await list.open(page);
     const painted = await page.evaluate(() => (window as unknown as { benchPainted: Promise<number> }).benchPainted);
     const seenAt = await page.evaluate(() => (window as unknown as { benchSeen: number }).benchSeen);
-    const answered = await page.evaluate((path) => {
+    const { answered, answerBytes } = await page.evaluate((path) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const mine = entries.filter((entry) => new URL(entry.name).pathname === path);
-      return mine.at(-1)?.responseEnd ?? NaN;
+      const mine = entries.filter((entry) => new URL(entry.name).pathname === path).at(-1);
+      return { answered: mine?.responseEnd ?? NaN, answerBytes: mine?.decodedBodySize ?? NaN };
     }, list.path);
 
     // The fling: a fast scroll down through the list, started in its lower part.
@@ -242,6 +327,7 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, throttl
       answerToPaintedMs: painted - answered,
       flingFps: (frames.length - 1) / seconds,
       scrolledPx: after - before,
+      answerBytes,
     };
   } finally {
     await context.close();
@@ -252,6 +338,58 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Row {
+  readonly list: ListCase;
+  readonly rows: number;
+  readonly bytes: number;
+  readonly paintedMs: number;
+  readonly fps: number;
+  readonly scrolledPx: number;
+}
+
+function ratio(value: number, limit: number | undefined): string {
+  return limit ? `${(value / limit).toFixed(2)}x` : '-';
+}
+
+function printTable(rows: readonly Row[], limit: Row | undefined): void {
+  const head = [
+    'list'.padEnd(46),
+    'rows'.padStart(5),
+    'answer'.padStart(9),
+    'painted'.padStart(9),
+    'x limit'.padStart(8),
+    'fling'.padStart(9),
+    'x limit'.padStart(8),
+    'scrolled'.padStart(9),
+  ];
+  console.log(head.join('  '));
+  for (const row of rows) {
+    console.log(
+      [
+        row.list.name.padEnd(46),
+        String(row.rows).padStart(5),
+        `${(row.bytes / 1024).toFixed(0)} KiB`.padStart(9),
+        `${row.paintedMs.toFixed(0)} ms`.padStart(9),
+        ratio(row.paintedMs, limit?.paintedMs).padStart(8),
+        `${row.fps.toFixed(1)} fps`.padStart(9),
+        ratio(row.fps, limit?.fps).padStart(8),
+        `${row.scrolledPx.toFixed(0)} px`.padStart(9),
+      ].join('  '),
+    );
+  }
+}
+
+function summaryLine(rows: readonly Row[], limit: Row | undefined): string {
+  const short: Record<CaseKey, string> = { limit: 'limit', own: 'own list', queue: 'queue', history: 'history' };
+  const parts = rows.map((row) =>
+    row.list.key === 'limit'
+      ? `limit ${row.paintedMs.toFixed(0)} ms ${row.fps.toFixed(1)} fps`
+      : `${short[row.list.key]} ${row.paintedMs.toFixed(0)} ms (${ratio(row.paintedMs, limit?.paintedMs)}) ` +
+        `${row.fps.toFixed(1)} fps (${ratio(row.fps, limit?.fps)})`,
+  );
+  return `lists-bench: ${parts.join('; ')}; goals own list <= 150 ms, >= 58 fps`;
 }
 
 async function main(): Promise<void> {
@@ -268,20 +406,27 @@ async function main(): Promise<void> {
   try {
     const counts = await fillLists(origin, options.rows);
     console.log(`rows: own list ${counts.own}, queue ${counts.queue}, history ${counts.history}`);
-    console.log(`CPU slowed down ${options.throttle}x, ${options.runs} runs each, medians:`);
+    console.log(`CPU slowed down ${options.throttle}x, ${options.runs} runs each, alternating, medians:`);
     const rowsOf: Record<string, number> = { zhangwei: counts.own, zhoumin: counts.queue, lina: counts.history };
-    for (const list of CASES) {
-      const runs: Figures[] = [];
-      for (let run = 0; run < options.runs; run++) runs.push(await runOnce(browser, origin, list, options.throttle));
-      const painted = median(runs.map((r) => r.answerToPaintedMs));
-      const fps = median(runs.map((r) => r.flingFps));
-      const scrolled = median(runs.map((r) => r.scrolledPx));
-      console.log(
-        `${list.name.padEnd(46)} ${String(rowsOf[list.user]).padStart(5)} rows  ` +
-          `answer to painted ${painted.toFixed(0).padStart(5)} ms  fling ${fps.toFixed(1).padStart(5)} fps` +
-          `  (scrolled ${scrolled.toFixed(0)} px)`,
-      );
+    const cases = CASES.filter((list) => options.lists.includes(list.key));
+    const runs = new Map<CaseKey, Figures[]>(cases.map((list) => [list.key, []]));
+    for (let run = 0; run < options.runs; run++) {
+      for (const list of cases) runs.get(list.key)?.push(await runOnce(browser, origin, list, options.throttle));
     }
+    const rows: Row[] = cases.map((list) => {
+      const figures = runs.get(list.key) ?? [];
+      return {
+        list,
+        rows: rowsOf[list.user],
+        bytes: median(figures.map((r) => r.answerBytes)),
+        paintedMs: median(figures.map((r) => r.answerToPaintedMs)),
+        fps: median(figures.map((r) => r.flingFps)),
+        scrolledPx: median(figures.map((r) => r.scrolledPx)),
+      };
+    });
+    const limit = rows.find((row) => row.list.key === 'limit');
+    printTable(rows, limit);
+    console.log(summaryLine(rows, limit));
   } finally {
     await browser.close();
     await server.close();
