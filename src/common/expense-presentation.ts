@@ -167,7 +167,9 @@ export function decorateApplyRows(
   const labelOf = typeLabels(types);
   return rows.map((row) => {
     const label = labelOf(row.type_id);
-    const look = stateLook(row.status, BADGE_COLORS);
+    // Read straight from the tables: a look record made per row is thousands of objects for nothing.
+    const status = row.status;
+    const known = typeof status === 'number';
     return {
       order_no: row.order_no,
       type_id: row.type_id,
@@ -178,8 +180,8 @@ export function decorateApplyRows(
       status: row.status,
       icon: label.icon,
       typeName: label.typeName,
-      applyStatusLabel: look.label,
-      applyStatusColor: look.color,
+      applyStatusLabel: known ? (STATUS_TEXT[status] ?? '') : '',
+      applyStatusColor: known ? (BADGE_COLORS[status] ?? '') : '',
     };
   });
 }

@@ -26,6 +26,18 @@ export interface RowContext<T> {
 }
 
 /**
+ * One row drawn: the slot (the elements) that draws it, its offset and its template context, kept as long as the row
+ * stays where it is.
+ */
+interface ShownRow<T> {
+  readonly slot: number;
+  readonly index: number;
+  readonly top: number;
+  readonly transform: string;
+  readonly context: RowContext<T>;
+}
+
+/**
  * Marks the row template of `apply-expense-rows` and types its row for the template checker:
  * `<ng-template [marletRowOf]="items()" let-row>`.
  */
@@ -57,15 +69,11 @@ export class MarletRowTemplate<T> {
     @if (loading()) {
       <ion-progress-bar class="rows-progress" type="indeterminate" aria-label="正在加载" />
     }
-    <div #viewport class="ion-content-scroll-host rows-viewport" (scroll)="onScroll()">
+    <div #viewport class="ion-content-scroll-host rows-viewport">
       <div class="rows-spacer" [style.height.px]="rows().length * rowHeight()">
-        @for (row of shown(); track row.order_no; let i = $index) {
-          <div
-            class="rows-slot"
-            [style.height.px]="rowHeight()"
-            [style.transform]="'translateY(' + (range().first + i) * rowHeight() + 'px)'"
-          >
-            <ng-container *ngTemplateOutlet="rowTemplate(); context: { $implicit: row }" />
+        @for (item of shown(); track item.slot) {
+          <div class="rows-slot" [style.height.px]="rowHeight()" [style.transform]="item.transform">
+            <ng-container *ngTemplateOutlet="rowTemplate(); context: item.context" />
           </div>
         }
       </div>
@@ -102,29 +110,83 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
   protected readonly rowHeight = computed(() => Math.round((this.rowRem() * this.unit() + this.rowPx()) * 100) / 100);
 
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  /**
+   * The scroll offset the window was last worked out from. Scrolling sets it only when the window moves: a scroll
+   * within the window then schedules no change detection at all, which a template listener would on every event.
+   */
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(0);
-  /** Only a change of the window redraws: scrolling within it touches nothing but this signal's inputs. */
-  protected readonly range = computed<RowWindow>(
-    () => rowWindow(this.scrollTop(), this.viewportHeight(), this.rowHeight(), this.rows().length),
-    { equal: (a, b) => a.first === b.first && a.end === b.end },
-  );
-  protected readonly shown = computed(() => this.rows().slice(this.range().first, this.range().end));
+  protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
+    equal: (a, b) => a.first === b.first && a.end === b.end,
+  });
+  /**
+   * The rows drawn last, by row. When the window moves, the slots of the rows that left draw the rows that came in,
+   * and the rows that stay keep theirs untouched: a moving window costs new texts in a few elements, never elements
+   * made and thrown away (with their listeners, pipes and pictures), which a fling could not afford every few rows.
+   */
+  private drawn = new Map<T, ShownRow<T>>();
+  protected readonly shown = computed(() => {
+    const rows = this.rows();
+    const { first, end } = this.range();
+    const height = this.rowHeight();
+    const before = this.drawn;
+    const inWindow = new Set<T>();
+    for (let index = first; index < end; index++) inWindow.add(rows[index]);
+    // The slots of the rows that left, for the rows that come in; what is left over goes with its elements.
+    const free: number[] = [];
+    let slots = 0;
+    for (const [row, item] of before) {
+      slots = Math.max(slots, item.slot + 1);
+      if (!inWindow.has(row)) free.push(item.slot);
+    }
+    // The lowest first, so that what is left over when the window shrinks is the highest.
+    free.sort((a, b) => b - a);
+    const now = new Map<T, ShownRow<T>>();
+    const shown: ShownRow<T>[] = [];
+    for (let index = first; index < end; index++) {
+      const row = rows[index];
+      const top = index * height;
+      const kept = before.get(row);
+      let item: ShownRow<T>;
+      if (kept && kept.index === index && kept.top === top) item = kept;
+      else {
+        const slot = kept?.slot ?? free.pop() ?? slots++;
+        item = { slot, index, top, transform: `translateY(${top}px)`, context: { $implicit: row } };
+      }
+      now.set(row, item);
+      shown.push(item);
+    }
+    this.drawn = now;
+    return shown;
+  });
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const el = this.viewport().nativeElement;
-      this.viewportHeight.set(el.clientHeight);
+      const onScroll = (): void => {
+        const top = el.scrollTop;
+        const now = this.range();
+        const next = this.windowAt(top);
+        if (next.first !== now.first || next.end !== now.end) this.scrollTop.set(top);
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      destroyRef.onDestroy(() => el.removeEventListener('scroll', onScroll));
+      const measure = (): void => {
+        // A new height moves the window on its own: the offset must be the current one.
+        this.scrollTop.set(el.scrollTop);
+        this.viewportHeight.set(el.clientHeight);
+      };
+      measure();
       const view = el.ownerDocument.defaultView;
       if (!view || !('ResizeObserver' in view)) return;
-      const observer = new view.ResizeObserver(() => this.viewportHeight.set(el.clientHeight));
+      const observer = new view.ResizeObserver(measure);
       observer.observe(el);
       destroyRef.onDestroy(() => observer.disconnect());
     });
   }
 
-  protected onScroll(): void {
-    this.scrollTop.set(this.viewport().nativeElement.scrollTop);
+  private windowAt(scrollTop: number): RowWindow {
+    return rowWindow(scrollTop, this.viewportHeight(), this.rowHeight(), this.rows().length);
   }
 }

@@ -5,24 +5,30 @@ export interface RowWindow {
 }
 
 /**
- * Rows drawn beyond each edge of the view. A fling moves several rows a frame; with this margin the rows it brings
- * in already exist, and the list redraws once every few rows instead of on every one.
+ * Rows drawn at least beyond each edge of the view. A fling moves about a row a frame; with this margin the rows it
+ * brings in already exist some frames ahead, and the window moves once every few rows instead of on every one. Every
+ * row drawn costs the first paint, which is why it is not larger.
  */
-export const OVERSCAN_ROWS = 8;
+export const OVERSCAN_ROWS = 4;
 
 /**
  * The window of rows to draw for a view `viewHeight` pixels tall scrolled to `scrollTop`, with rows `rowHeight`
- * pixels tall. Before the view has a height (not laid out yet) it draws as if it were one screen of 800 pixels, so
- * that the first paint already shows rows.
+ * pixels tall and at least `OVERSCAN_ROWS` rows beyond each edge. Before the view has a height (not laid out yet) it draws
+ * as if it were one screen of 800 pixels, so that the first paint already shows rows.
+ *
+ * The window has one length wherever it stands (the list's length when that is shorter): when it moves, each row that
+ * leaves hands its elements to one that comes, and none are made or thrown away.
  */
 export function rowWindow(scrollTop: number, viewHeight: number, rowHeight: number, count: number): RowWindow {
+  const overscan = OVERSCAN_ROWS;
   if (count <= 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
   const height = viewHeight > 0 ? viewHeight : 800;
   const top = Math.max(0, scrollTop);
-  // Rounded to a multiple of the margin, so that small scrolls keep the same window.
+  // The start is rounded down to a multiple of the margin, so that small scrolls keep the same window; the length
+  // covers the rows in view, the margin on both sides and what the rounding took off the start.
+  const length = Math.min(count, Math.ceil(height / rowHeight) + 1 + 3 * overscan);
   const firstInView = Math.floor(top / rowHeight);
-  const first = Math.max(0, Math.floor((firstInView - OVERSCAN_ROWS) / OVERSCAN_ROWS) * OVERSCAN_ROWS);
-  const lastInView = Math.ceil((top + height) / rowHeight);
-  const end = Math.min(count, Math.ceil((lastInView + OVERSCAN_ROWS) / OVERSCAN_ROWS) * OVERSCAN_ROWS);
-  return { first, end: Math.max(first, end) };
+  const rounded = Math.max(0, Math.floor((firstInView - overscan) / overscan) * overscan);
+  const first = Math.min(rounded, count - length);
+  return { first, end: first + length };
 }

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ApplyExpenseRowsComponent, MarletRowTemplate } from './apply-expense-rows.component';
+
+interface Row {
+  order_no: string;
+}
+
+const rowsOf = (prefix: string, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ order_no: `${prefix}${i + 1}` }));
+
+@Component({
+  imports: [ApplyExpenseRowsComponent, MarletRowTemplate],
+  template: `
+    <apply-expense-rows [rows]="rows()" [rowRem]="10" emptyText="目前没有申请记录">
+      <ng-template [marletRowOf]="rows()" let-row>
+        <span class="row-text">{{ row.order_no }}</span>
+      </ng-template>
+    </apply-expense-rows>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Host {
+  readonly rows = signal<readonly Row[]>([]);
+}
+
+describe('ApplyExpenseRowsComponent', () => {
+  function create(rows: readonly Row[]) {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.rows.set(rows);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function slots(fixture: { nativeElement: HTMLElement }): HTMLElement[] {
+    return Array.from(fixture.nativeElement.querySelectorAll<HTMLElement>('.rows-slot'));
+  }
+
+  /** The texts of the rows drawn, in the order they stand. */
+  function drawn(fixture: { nativeElement: HTMLElement }): string[] {
+    return slots(fixture).map((slot) => slot.textContent?.trim() ?? '');
+  }
+
+  it('draws the first rows of a long list, each at its offset, and not the rest', () => {
+    const fixture = create(rowsOf('A', 5000));
+    const texts = drawn(fixture);
+    expect(texts.slice(0, 3)).toEqual(['A1', 'A2', 'A3']);
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.length).toBeLessThan(40);
+    const unit = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 10;
+    expect(slots(fixture)[1].style.transform).toBe(`translateY(${10 * unit}px)`);
+  });
+
+  it('draws the rows of a new answer in the elements of the old ones, in order', async () => {
+    const fixture = create(rowsOf('A', 5000));
+    await fixture.whenStable();
+    const before = slots(fixture);
+    fixture.componentInstance.rows.set(rowsOf('B', 5000));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(drawn(fixture).slice(0, 3)).toEqual(['B1', 'B2', 'B3']);
+    // The very elements of the first answer draw the second: none made anew, none left over.
+    expect(slots(fixture)).toEqual(before);
+  });
+
+  it('keeps only the slots it needs when the list gets shorter, and the empty view shows without rows', async () => {
+    const fixture = create(rowsOf('A', 5000));
+    await fixture.whenStable();
+    const before = slots(fixture);
+    fixture.componentInstance.rows.set(rowsOf('C', 2));
+    fixture.detectChanges();
+    expect(drawn(fixture)).toEqual(['C1', 'C2']);
+    expect(slots(fixture)).toEqual(before.slice(0, 2));
+    expect(fixture.nativeElement.querySelector('apply-expense-empty')).toBeNull();
+    fixture.componentInstance.rows.set([]);
+    fixture.detectChanges();
+    expect(drawn(fixture)).toEqual([]);
+    expect(fixture.nativeElement.querySelector('apply-expense-empty')?.textContent?.trim()).toBe('目前没有申请记录');
+  });
+});
