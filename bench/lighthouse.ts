@@ -1,0 +1,116 @@
+/**
+ * Lighthouse 12.2.3 (its mobile defaults: a mid-range phone, 4x CPU slowdown and slow 4G, simulated) on the client's
+ * home screen, signed in, served by the stand-in from www/. Prints the performance score and the figures behind it
+ * as medians over the runs; the last line sums it up.
+ *
+ *   npx tsx bench/lighthouse.ts [--runs 3]
+ *
+ * Chromium is the one the browser tests use (CHROME_PATH is set from it: Lighthouse ignores --chrome-path). The
+ * built client in www/ is used as it is (`npm run build` first).
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/app';
+import { findChromium } from '../e2e/support/chromium';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Report {
+  categories: { performance: { score: number } };
+  audits: Record<string, { numericValue?: number }>;
+}
+
+function parseRuns(argv: string[]): number {
+  if (argv.length === 0) return 3;
+  const runs = Number(argv[1]);
+  if (argv[0] !== '--runs' || argv.length !== 2 || !Number.isInteger(runs) || runs < 1) {
+    throw new Error('usage: bench/lighthouse.ts [--runs N]');
+  }
+  return runs;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const FIGURES = [
+  ['first-contentful-paint', 'FCP', 'ms'],
+  ['largest-contentful-paint', 'LCP', 'ms'],
+  ['total-blocking-time', 'TBT', 'ms'],
+  ['cumulative-layout-shift', 'CLS', ''],
+  ['speed-index', 'Speed Index', 'ms'],
+  ['interactive', 'TTI', 'ms'],
+] as const;
+
+function runLighthouse(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'), ...args], {
+      env: { ...process.env, CHROME_PATH: findChromium() },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Lighthouse exited with ${code}`))));
+  });
+}
+
+async function main(): Promise<void> {
+  const runs = parseRuns(process.argv.slice(2));
+  const www = join(root, 'www');
+  if (!existsSync(join(www, 'index.html'))) throw new Error('no build in www/: run npm run build first');
+  const server = await startServer({ port: 0, dbFile: ':memory:', wwwDir: www, testMode: true, log: () => undefined });
+  const origin = new URL(server.url).origin;
+  const out = mkdtempSync(join(tmpdir(), 'marlet-lighthouse-'));
+  const reports: Report[] = [];
+  try {
+    for (let run = 1; run <= runs; run++) {
+      // A token of its own in the address each time: the start-up sign-in takes it and leaves the home screen.
+      const answer = await fetch(`${origin}/__test__/token?user=zhangwei`);
+      const { token } = (await answer.json()) as { token: string };
+      const file = join(out, `run-${run}.json`);
+      // Run beside this process, whose event loop serves the page meanwhile.
+      await runLighthouse([
+        `${origin}/?tk=${token}`,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${file}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --disable-gpu --disable-dev-shm-usage --no-sandbox --disable-quic',
+      ]);
+      const report = JSON.parse(readFileSync(file, 'utf8')) as Report;
+      reports.push(report);
+      const figures = FIGURES.map(
+        ([id, name]) =>
+          `${name} ${(report.audits[id]?.numericValue ?? NaN).toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`,
+      );
+      console.log(`run ${run}  score ${Math.round(report.categories.performance.score * 100)}  ${figures.join('  ')}`);
+    }
+  } finally {
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  const score = median(reports.map((r) => Math.round(r.categories.performance.score * 100)));
+  const value = (id: string) => median(reports.map((r) => r.audits[id]?.numericValue ?? NaN));
+  console.log('');
+  console.log(`Lighthouse 12.2.3, mobile, home screen, medians of ${runs} runs`);
+  console.log(`performance score  ${score}`);
+  for (const [id, name, unit] of FIGURES) {
+    const shown = id === 'cumulative-layout-shift' ? value(id).toFixed(3) : value(id).toFixed(0);
+    console.log(`${name.padEnd(18)} ${shown}${unit ? ` ${unit}` : ''}`);
+  }
+  console.log('');
+  console.log(
+    `lighthouse: performance ${score}, LCP ${(value('largest-contentful-paint') / 1000).toFixed(2)} s, ` +
+      `TBT ${value('total-blocking-time').toFixed(0)} ms, FCP ${(value('first-contentful-paint') / 1000).toFixed(2)} s`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
