@@ -165,7 +165,7 @@ describe('hosting page', () => {
     // Files of a few hundred bytes gain too little to be worth a copy.
     const sizes = await Promise.all(text.map(async (answer) => (await answer.body()).length));
     const large = text.filter((_answer, index) => sizes[index] > 1024);
-    expect(large.length).toBeGreaterThan(10);
+    expect(large).toContain(main);
     expect(large.filter((answer) => answer.headers()['content-encoding'] !== 'br').map((a) => a.url())).toEqual([]);
     expect(main.headers()['vary']).toMatch(/accept-encoding/i);
     const decoded = await main.body();

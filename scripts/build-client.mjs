@@ -28,6 +28,9 @@ if (!keepStats) args.push('--stats-json');
 writeCustomerServiceQr(root);
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-const result = spawnSync(process.execPath, [ng, ...args], { cwd: root, stdio: 'inherit' });
+// Angular's chunk optimiser joins the thirty-odd scripts the start-up needs into one: on a phone network every
+// further request costs a round trip or waits for a free connection, which counted for more than the bytes.
+const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+const result = spawnSync(process.execPath, [ng, ...args], { cwd: root, stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 finishBuild(join(root, emulated ? 'www-emulated' : 'www'), { serviceOrigin: origin, keepStats });

@@ -202,12 +202,23 @@ describe('caching', () => {
     expect((await fetch(service.origin + path)).headers.get('cache-control')).toBe(header);
   });
 
-  it('lets a file named by its content be kept', async () => {
-    writeFileSync(join(www, 'chunk-5HZ2XQ7B.js'), 'export {};');
-    expect((await fetch(`${service.origin}/chunk-5HZ2XQ7B.js`)).headers.get('cache-control')).toBe(
-      'public, max-age=31536000, immutable',
-    );
-  });
+  it.each(['chunk-5HZ2XQ7B.js', 'chunk-C_TJ9zUJ.js', 'chunk--9aYDtxv.js', 'styles-WCV4GJHA.css'])(
+    'lets %s, named by its content, be kept',
+    async (file) => {
+      writeFileSync(join(www, file), 'export {};');
+      expect((await fetch(`${service.origin}/${file}`)).headers.get('cache-control')).toBe(
+        'public, max-age=31536000, immutable',
+      );
+    },
+  );
+
+  it.each(['orlin-discount.svg', 'tab2-data-null.png', 'main-worker.js'])(
+    'has %s, a name of words, revalidated',
+    async (file) => {
+      writeFileSync(join(www, file), 'x');
+      expect((await fetch(`${service.origin}/${file}`)).headers.get('cache-control')).toBe('public, max-age=0');
+    },
+  );
 });
 
 /** An answer's headers and its bytes exactly as they came over the wire, without decoding. */

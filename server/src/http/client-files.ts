@@ -23,8 +23,12 @@ export function hostingPagePolicy(indexHtml: string): string {
   return `${fromPage ?? OWN_ORIGIN_POLICY}; frame-ancestors 'none'`;
 }
 
-/** A file named by its content (`chunk-5HZ2XQ7B.js`), which never changes under that name. */
-const CONTENT_NAMED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/**
+ * A file named by its content, which never changes under that name: a hash of eight capitals and digits after a
+ * hyphen (`main-5HZ2XQ7B.js`, `styles-WCV4GJHA.css`, `media/orlin-home-QK7TVWGA.svg`), or a script of the chunk
+ * optimiser, whose eight characters are URL-safe Base64 (`chunk-C_TJ9zUJ.js`, `chunk--9aYDtxv.js`).
+ */
+const CONTENT_NAMED = /(?:-[A-Z0-9]{8,}\.[a-z0-9]+|\/chunk-[A-Za-z0-9_-]{8}\.js)$/;
 
 /** The file a compressed copy stands for: `main-X.js.br` is `main-X.js`. */
 function servedFile(path: string): string {
