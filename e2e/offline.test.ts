@@ -107,6 +107,9 @@ describe('offline start', () => {
     await expect.poll(() => service.requestCount('/v1/common/category')).toBe(before + 1);
     const cached = await cachedAddresses(page);
     expect(cached).toContain('/index.html');
+    // The header's picture is kept as the WebP it is drawn from; its 101 KB PNG fallback is never fetched ahead.
+    expect(cached).toContain('/assets/imgs/page/tab1/top-nav-bg.webp');
+    expect(cached).not.toContain('/assets/imgs/page/tab1/top-nav-bg.png');
     expect(cached.filter((address) => !/^\/(?:[^/]*|assets\/.+)$/.test(address))).toEqual([]);
   });
 
