@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { median } from './support/stand-in';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -30,12 +31,6 @@ function parseRuns(argv: string[]): number {
     throw new Error('usage: bench/lighthouse.ts [--runs N]');
   }
   return runs;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const FIGURES = [

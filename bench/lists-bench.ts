@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { call, median, token } from './support/stand-in';
 
 type CaseKey = 'limit' | 'own' | 'queue' | 'history';
 const CASE_KEYS: readonly CaseKey[] = ['limit', 'own', 'queue', 'history'];
@@ -58,24 +59,6 @@ function parseOptions(argv: string[]): Options {
     throw new Error('--runs, --rows and --throttle take positive numbers');
   }
   return options;
-}
-
-/** One JSONP call to the service, answered with its envelope's `data`. */
-async function call(origin: string, token: string, path: string, query: Record<string, string> = {}): Promise<unknown> {
-  const params = new URLSearchParams({ ...query, tk: token, callback: 'bench' });
-  const text = await (await fetch(`${origin}/v1${path}?${params.toString()}`)).text();
-  const envelope = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
-    success: boolean;
-    data: unknown;
-    msg?: string;
-  };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.msg ?? 'refused'}`);
-  return envelope.data;
-}
-
-async function token(origin: string, user: string): Promise<string> {
-  const body = (await (await fetch(`${origin}/__test__/token?user=${user}`)).json()) as { token: string };
-  return body.token;
 }
 
 /** Runs the jobs with a few requests in flight at a time. */
@@ -332,12 +315,6 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, throttl
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 interface Row {

@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { call, token } from './support/stand-in';
 
 function parseCycles(argv: string[]): number {
   let cycles = 200;
@@ -45,24 +46,6 @@ function checkpoints(cycles: number): number[] {
   const atRound = (share: number): number => Math.round((cycles * share) / ROUND) * ROUND;
   const marks = [0, Math.min(ROUND, cycles), ...[0.25, 0.5, 0.75].map(atRound), cycles];
   return [...new Set(marks)].filter((mark) => mark <= cycles).sort((a, b) => a - b);
-}
-
-/** One JSONP call to the service, answered with its envelope's `data`. */
-async function call(origin: string, token: string, path: string, query: Record<string, string> = {}): Promise<unknown> {
-  const params = new URLSearchParams({ ...query, tk: token, callback: 'bench' });
-  const text = await (await fetch(`${origin}/v1${path}?${params.toString()}`)).text();
-  const envelope = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
-    success: boolean;
-    data: unknown;
-    msg?: string;
-  };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.msg ?? 'refused'}`);
-  return envelope.data;
-}
-
-async function token(origin: string, user: string): Promise<string> {
-  const body = (await (await fetch(`${origin}/__test__/token?user=${user}`)).json()) as { token: string };
-  return body.token;
 }
 
 /** A few applications of 张伟 in every state, so that each segment has rows: pending, passed, rejected. */

@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { median } from './support/stand-in';
 import { buildEmptyTabsApp } from './empty-tabs-app';
 
 interface Options {
@@ -138,12 +139,6 @@ async function measure(browser: Browser, app: App, throttle: number): Promise<Fi
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
