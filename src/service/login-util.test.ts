@@ -161,6 +161,7 @@ describe('LoginUtil', () => {
       bus.subscribe(AppEvents.LOGIN_SUCCESS, () => log.push(`LOGIN_SUCCESS with ${apiPaths.tokenValue}`), {});
       const store = new MemoryStore();
       const done = LoginUtil.login(nav, TOKEN, bus, store);
+      // A task boundary lets every promise chain already started run out, so a publish not tied to the close shows.
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(log).toEqual(['pop']);
       gone();
@@ -395,7 +396,7 @@ describe('LoginUtil', () => {
       const atRoot = w.deps.nav.hold('popToRoot');
       const done = LoginUtil.checkIosApprove(w.deps);
       await vi.waitFor(() => expect(apiPaths.tokenValue).toBe(TOKEN));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(w.deps.nav.asked).toContain('popToRoot'));
       expect(w.transport.urls).toHaveLength(1);
       atRoot();
       await done;

@@ -34,6 +34,8 @@ export class RecordingNavStack implements NavStack {
   /** The screens whose modules were asked for ahead of a push, in order. */
   readonly preloaded: OpenableScreenName[] = [];
   readonly log: string[] = [];
+  /** Every step as it is asked for, held or not: the sign that a caller has reached a step it must wait on. */
+  readonly asked: NavStackStep[] = [];
   private readonly held: Record<NavStackStep, Promise<void>[]> = { push: [], pop: [], popToRoot: [] };
 
   constructor(
@@ -79,6 +81,7 @@ export class RecordingNavStack implements NavStack {
   }
 
   private complete(step: NavStackStep, entry: string, change: () => void): Promise<void> {
+    this.asked.push(step);
     const done = () => {
       this.log.push(entry);
       change();
