@@ -620,8 +620,7 @@ describe('ApiOperations', () => {
       const stand = w.nav.hold('push');
       let completed = false;
       const result = ApiOperations.getInvoiceListPageData(w.toast, w.nav, w.api).then(() => (completed = true));
-      await vi.waitFor(() => expect(w.transport.urls).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(w.nav.asked).toEqual(['push']));
       expect(completed).toBe(false);
       stand();
       await result;
