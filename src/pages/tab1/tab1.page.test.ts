@@ -161,11 +161,11 @@ describe('Tab1Page: first load', () => {
     TestBed.inject(PLATFORM_FLAGS).setOnce(IOS_APP);
     load();
     events.publish(AppEvents.PLATFORM_READY);
+    // A task boundary lets every promise chain already started run out, so a check not tied to the token shows.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(['startup-check']);
     settleToken();
-    await Promise.resolve();
-    expect(calls).toEqual(['startup-check', 'ios-check']);
+    await vi.waitFor(() => expect(calls).toEqual(['startup-check', 'ios-check']));
   });
 
   it('withdraws its own handlers on unload and leaves the other screens’ in place', () => {

@@ -71,6 +71,7 @@ describe('Tab3Page', () => {
   async function answerAll(fixture: ComponentFixture<Tab3Page>): Promise<void> {
     while (pending.length) {
       pending.shift()?.();
+      // A task boundary: each answer's follow-up may ask for the next request, and nothing else says when it has.
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await fixture.whenStable();
@@ -91,8 +92,7 @@ describe('Tab3Page', () => {
     fixture.componentInstance.ionViewDidEnter();
     expect(asked).toEqual(['/user/center']);
     pending.shift()?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked).toEqual(['/user/center', '/order/twoCount']);
+    await vi.waitFor(() => expect(asked).toEqual(['/user/center', '/order/twoCount']));
     await answerAll(fixture);
     expect(figures(fixture)).toEqual(['12.50', '0.00']);
     expect(root(fixture).querySelector('.card-name')?.textContent?.trim()).toBe('张伟');
