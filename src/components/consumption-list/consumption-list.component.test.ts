@@ -99,7 +99,7 @@ describe('consumption items', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const settle = async () => {
-      await new Promise((r) => setTimeout(r, 0));
+      await fixture.whenStable();
       fixture.detectChanges();
       await fixture.whenStable();
     };
