@@ -65,6 +65,7 @@ function setUp() {
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
+  // Kept on purpose: only a task boundary shows that every chain already queued has run and left it pending.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return done;
 }
