@@ -18,6 +18,7 @@ import { transportFailure, type ApiFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
 import { ApiServiceProvider } from '../../service/api-service-provider';
+import { WxUtil } from '../../service/wx-util';
 import { LoginPage } from './login.page';
 
 const none: PlatformFlagValues = NO_PLATFORM_FLAGS;
@@ -27,8 +28,15 @@ const DESKTOP: PlatformFlagValues = { ...none, web: true };
 const NATIVE_INSTALL = '哎呀，亲，您还没有安装微信客户端';
 const CHECK_NET = '亲，请检查网络···';
 
-/** Lets the plugin's and the request's answers, and what follows them, run. */
-const answers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Waits for the screen's last installed-check or authorisation to finish, handlers included: the promise the
+ * helper it went through returned (the spies call through).
+ */
+async function finished(step: 'wxNativeCheck' | 'wxNativeAuth'): Promise<void> {
+  const runs = vi.mocked(WxUtil[step]).mock.results;
+  expect(runs.length).toBeGreaterThan(0);
+  await runs.at(-1)?.value;
+}
 
 describe('LoginPage', () => {
   let bridge: FakePhoneBridge;
@@ -47,6 +55,8 @@ describe('LoginPage', () => {
     const presenter = new RecordingToasts();
     toasts = presenter.messages;
     exchange = vi.fn<(url: string) => Promise<ApiEnvelope>>();
+    vi.spyOn(WxUtil, 'wxNativeCheck');
+    vi.spyOn(WxUtil, 'wxNativeAuth');
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -149,13 +159,13 @@ describe('LoginPage', () => {
       bridge.wechat.installed = false;
       platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
-      await answers();
+      await finished('wxNativeCheck');
       events.publish(AppEvents.PLATFORM_READY);
-      await answers();
+      await finished('wxNativeCheck');
       expect(bridge.wechat.installedChecks).toBe(2);
       bridge.wechat.installed = true;
       events.publish(AppEvents.PLATFORM_READY);
-      await answers();
+      await finished('wxNativeCheck');
       events.publish(AppEvents.PLATFORM_READY);
       expect(bridge.wechat.installedChecks).toBe(3);
     });
@@ -178,7 +188,7 @@ describe('LoginPage', () => {
       bridge.wechat.installed = installed;
       platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
-      await answers();
+      await finished('wxNativeCheck');
       return fixture;
     }
 
@@ -202,7 +212,7 @@ describe('LoginPage', () => {
       bridge.wechat.installedCheckFails = 'no plugin';
       platformFlags.setOnce(ANDROID_APP);
       events.publish(AppEvents.PLATFORM_READY);
-      await answers();
+      await finished('wxNativeCheck');
       tap(fixture);
       expect(toasts).toEqual([NATIVE_INSTALL]);
     });
@@ -218,7 +228,7 @@ describe('LoginPage', () => {
       expect(tap(fixture)).toBe(false);
       tap(fixture);
       expect(lines).toContain('Drovane: it is launching wx app......');
-      await answers();
+      await finished('wxNativeAuth');
       expect(bridge.wechat.authCalls).toHaveLength(1);
       expect(bridge.wechat.authCalls[0]?.scope).toBe('snsapi_userinfo');
       expect(bridge.wechat.authCalls[0]?.state).toMatch(/^_\d+$/);
@@ -228,11 +238,11 @@ describe('LoginPage', () => {
       const fixture = await ready();
       bridge.wechat.nextAuth = { error: 'cancelled' };
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(exchange).not.toHaveBeenCalled();
       expect(toasts).toEqual([]);
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(bridge.wechat.authCalls).toHaveLength(2);
     });
 
@@ -241,7 +251,7 @@ describe('LoginPage', () => {
       bridge.wechat.nextAuth = { code: 'C0DE' };
       exchange.mockResolvedValue({ success: true, data: { bind: true, tk: 'TOKEN-1' } });
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(exchange).toHaveBeenCalledWith(apiPaths.getWxNativeLoginPath('C0DE'));
       expect(apiPaths.tokenValue).toBe('TOKEN-1');
       expect(bridge.store.entries.get('tk')).toBe('TOKEN-1');
@@ -249,7 +259,7 @@ describe('LoginPage', () => {
       expect(published).toEqual(['LOGIN_SUCCESS after pop']);
       // The button works again.
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(bridge.wechat.authCalls).toHaveLength(2);
     });
 
@@ -262,7 +272,7 @@ describe('LoginPage', () => {
       const fixture = await ready();
       exchange.mockResolvedValue({ success: true, data });
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(stack.log).toEqual(['pop', `push LoginBindPage ${params}`]);
       expect(apiPaths.tokenValue).toBe('');
       expect(published).toEqual([]);
@@ -280,12 +290,12 @@ describe('LoginPage', () => {
       const fixture = await ready();
       exchange.mockRejectedValue(failure);
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(toasts).toEqual(shown);
       expect(stack.log).toEqual([]);
       expect(published).toEqual([]);
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(exchange).toHaveBeenCalledTimes(2);
     });
 
@@ -297,7 +307,7 @@ describe('LoginPage', () => {
       const fixture = await ready();
       exchange.mockResolvedValue(answer);
       tap(fixture);
-      await answers();
+      await finished('wxNativeAuth');
       expect(stack.log).toEqual([]);
       expect(published).toEqual([]);
       expect(apiPaths.tokenValue).toBe('');
@@ -314,11 +324,10 @@ describe('LoginPage', () => {
       let answerNow: () => void = () => undefined;
       exchange.mockImplementation(() => new Promise<void>((resolve) => (answerNow = resolve)).then(answer));
       tap(fixture);
-      await answers();
-      expect(exchange).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(exchange).toHaveBeenCalledTimes(1));
       fixture.destroy();
       answerNow();
-      await answers();
+      await finished('wxNativeAuth');
       expect(stack.log).toEqual([]);
       expect(published).toEqual([]);
       expect(apiPaths.tokenValue).toBe('');
