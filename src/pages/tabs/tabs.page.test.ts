@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
   type OnInit,
 } from '@angular/core';
+import { ionicRendered } from '../../app/testing/ionic-rendered';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
@@ -63,13 +64,15 @@ class QuickNav implements OnInit {
   }
 }
 
-/** Lets roots load and stack changes settle. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
   let navigation: AppNavigation;
   let lines: string[];
+  /** Lets roots load and stack changes settle, and Ionic draw what they show. */
+  const settle = async () => {
+    await fixture.whenStable();
+    await ionicRendered(fixture.nativeElement as HTMLElement);
+  };
 
   async function open(platform: NativePlatform = 'web'): Promise<HTMLElement> {
     TestBed.configureTestingModule({
