@@ -58,19 +58,17 @@ class Host {
   readonly stack = viewChild.required(NavStackHost);
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Holds back a screen's module until the returned function lets it arrive. */
+/**
+ * Holds back a screen's module until the returned function lets it arrive; that resolves once the module has been
+ * handed to whoever asked for it.
+ */
 function slowModule<T>(entry: { load: () => Promise<T> }): () => Promise<void> {
   const load = entry.load;
-  let arrive = (): void => undefined;
+  let arrive = (): Promise<void> => Promise.resolve();
   vi.spyOn(entry, 'load').mockImplementation(
-    () => new Promise<T>((resolve, reject) => (arrive = () => void load().then(resolve, reject))),
+    () => new Promise<T>((resolve, reject) => (arrive = () => load().then(resolve, reject))),
   );
-  return async () => {
-    arrive();
-    await settle();
-  };
+  return () => arrive();
 }
 
 describe('NavStackHost', () => {
@@ -88,7 +86,7 @@ describe('NavStackHost', () => {
     views = fakeNav(nav);
     fixture.detectChanges();
     stack = fixture.componentInstance.stack();
-    await settle();
+    await fixture.whenStable();
   });
 
   it('registers as its tab and stands at its root', () => {
@@ -143,7 +141,7 @@ describe('NavStackHost', () => {
       expect(load).toHaveBeenCalledTimes(1);
       expect([stack.expectedDepth(), stack.covering(), started.mock.calls.length]).toEqual([1, false, 0]);
       arrive(About);
-      await settle();
+      await module;
       expect(views).toEqual([HomeRoot]);
       await stack.push('AboutPage');
       expect(views).toEqual([HomeRoot, About]);
@@ -152,7 +150,8 @@ describe('NavStackHost', () => {
     it('lets a module fetched ahead fail quietly: the push reports it', async () => {
       vi.spyOn(SCREENS.AboutPage, 'load').mockRejectedValue(new Error('chunk lost'));
       stack.preload('AboutPage');
-      await settle();
+      // A task boundary lets the failed fetch land first, and an unhandled failure be reported, before the push.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       await expect(stack.push('AboutPage')).rejects.toThrow('chunk lost');
       expect(stack.canGoBack()).toBe(false);
     });
@@ -174,8 +173,7 @@ describe('NavStackHost', () => {
     const changed = vi.spyOn(navigation, 'stackChanged');
     (views as unknown[]).pop();
     nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
-    await settle();
-    expect(changed).toHaveBeenCalledWith(stack, 3, 2);
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledWith(stack, 3, 2));
     expect(stack.topSegment()).toBe('login');
   });
 
@@ -210,7 +208,8 @@ describe('NavStackHost', () => {
       const arrive = slowModule(SCREENS.InvoiceVerifyPage);
       const first = stack.push('InvoiceVerifyPage');
       const second = stack.push('LoginPage');
-      await settle();
+      // A task boundary lets every chain already started run out: the second push, its module at hand, must wait.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       expect(views).toHaveLength(1);
       await arrive();
       await Promise.all([first, second]);
