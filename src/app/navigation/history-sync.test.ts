@@ -53,6 +53,7 @@ class FakeStack implements TabStack {
     return undefined;
   }
   private run(step: () => void): Promise<void> {
+    // Each step takes a task of its own, as the nav's animated transitions do: callers must not count on less.
     this.queue = this.queue.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(step);
     return this.queue;
   }
@@ -63,9 +64,6 @@ class FakeStack implements TabStack {
     if (before !== next.length) this.reports.stackChanged(this, before, next.length);
   }
 }
-
-/** Lets the stacks' queued transitions run. */
-const transitions = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 const PAGE = 'http://127.0.0.1:18200/index.html?bind=1&sn=S';
 
@@ -120,8 +118,7 @@ describe('HistorySync: the browser history in step with the stacks', () => {
     selectTab('tab2');
     await tab2.push('ExpenseDetailPage');
     history.move(-1);
-    await transitions();
-    expect(tab2.depth()).toBe(1);
+    await vi.waitFor(() => expect(tab2.depth()).toBe(1));
     expect(tab1.depth()).toBe(1);
     history.settle();
     // The close answered the browser's own step: the history does not move again.
@@ -161,8 +158,7 @@ describe('HistorySync: the browser history in step with the stacks', () => {
     expect(tab1.covering()).toBe(true);
     history.move(-1);
     await pushed;
-    await transitions();
-    expect(tab1.depth()).toBe(1);
+    await vi.waitFor(() => expect(tab1.depth()).toBe(1));
     history.settle();
     expect(history.at).toBe(0);
     expect(history.hash).toBe('#/tab1');
@@ -172,8 +168,7 @@ describe('HistorySync: the browser history in step with the stacks', () => {
     await tab1.push('LoginPage');
     await tab1.push('LoginBindPage');
     history.move(-2);
-    await transitions();
-    expect(tab1.depth()).toBe(1);
+    await vi.waitFor(() => expect(tab1.depth()).toBe(1));
     history.settle();
     expect(history.at).toBe(0);
   });
@@ -196,8 +191,7 @@ describe('HistorySync: the browser history in step with the stacks', () => {
   it('steps back again after a forward step, whose screen is gone', async () => {
     await tab1.push('LoginPage');
     history.move(-1);
-    await transitions();
-    expect(tab1.depth()).toBe(1);
+    await vi.waitFor(() => expect(tab1.depth()).toBe(1));
     history.move(1);
     history.settle();
     expect(history.at).toBe(0);
@@ -213,8 +207,7 @@ describe('HistorySync: the browser history in step with the stacks', () => {
     selectTab('tab1');
     expect(history.hash).toBe('#/tab1/login');
     history.move(-1);
-    await transitions();
-    expect(tab1.depth()).toBe(1);
+    await vi.waitFor(() => expect(tab1.depth()).toBe(1));
     expect(history.at).toBe(0);
     expect(history.hash).toBe('#/tab1');
   });
