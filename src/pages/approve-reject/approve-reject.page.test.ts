@@ -61,7 +61,8 @@ describe('ApproveRejectPage', () => {
 
   it('an answer that comes after the screen has gone shows, pops and publishes nothing', async () => {
     let answer = (_outcome: ApiOutcome<unknown>): void => undefined;
-    approve.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const late = new Promise<ApiOutcome<unknown>>((resolve) => (answer = resolve));
+    approve.mockReturnValue(late);
     const { fixture, type, confirm } = open();
     type('发票不符');
     overlays.confirmAnswers = [true];
@@ -69,7 +70,8 @@ describe('ApproveRejectPage', () => {
     await vi.waitFor(() => expect(approve).toHaveBeenCalledTimes(1));
     fixture.destroy();
     answer({ success: true, code: 0, msg: '', data: null });
-    await new Promise((resolve) => setTimeout(resolve));
+    // The screen took the answer first: it awaited it before this test did.
+    await late;
     expect(overlays.messages).toEqual([]);
     expect(order).toEqual([]);
   });

@@ -209,12 +209,15 @@ describe('ExpenseDetailPage', () => {
 
     it('an answer that arrives after the screen has gone changes nothing', async () => {
       let answer: (value: ApiOutcome<unknown>) => void = () => undefined;
-      vi.spyOn(ApiOperations, 'approveExpenseData').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const late = new Promise<ApiOutcome<unknown>>((resolve) => (answer = resolve));
+      const pass = vi.spyOn(ApiOperations, 'approveExpenseData').mockReturnValue(late);
       const { page, fixture } = open('approve');
       page.onClickListener('approve_pass');
+      await vi.waitFor(() => expect(pass).toHaveBeenCalledTimes(1));
       fixture.destroy();
       answer(OK(null));
-      await new Promise((resolve) => setTimeout(resolve));
+      // The screen took the answer first: it awaited it before this test did.
+      await late;
       expect(order).toEqual([]);
     });
 
