@@ -35,7 +35,10 @@ const OWNER = '13800000005';
 const PROFILE: ApiEnvelope = { success: true, code: 0, msg: '', data: { username: '张伟', phone: OWNER } };
 const RESTORED = '已恢复未提交的申请';
 
-/** Lets answers and what follows them run. */
+/**
+ * Lets the draft store's queued writes land. Kept as a task boundary: the store's write chain is its own, and a
+ * draft that must be gone (null) has no other sign that the writes are over.
+ */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function confirmedItem(over: Partial<ConsumptionItem> = {}): ConsumptionItem {
@@ -282,9 +285,8 @@ describe('BaseApplyExpensePage', () => {
         `{"name":"打车&=+#%","department_id":12,"user_id":34,"date":"${today}","remark":""}`,
       );
       expect(query.get('content')).toBe('[{"project_id":7,"date":"2025/03/05","num":1,"fee":["12.50"],"remark":""}]');
-      await settle();
+      await vi.waitFor(() => expect(published).toEqual(['CREATE_EXPENSE after pop']));
       expect(toasts.at(-1)).toBe(CREATED);
-      expect(published).toEqual(['CREATE_EXPENSE after pop']);
       expect(await storedDraft()).toBeNull();
     });
 
