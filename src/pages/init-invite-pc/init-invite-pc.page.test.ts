@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { answersArrive, RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
+import { RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
 import { AppSettings } from '../../common/app-settings';
 import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import type { ApiEnvelope } from '../../service/api-records';
@@ -8,8 +8,6 @@ import { InitInvitePcPage } from './init-invite-pc.page';
 
 const ANDROID_APP: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, app: true, android_app: true };
 const DESKTOP: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, web: true };
-
-const answers = answersArrive;
 
 describe('InitInvitePcPage', () => {
   let bridge: FakePhoneBridge;
@@ -67,9 +65,10 @@ describe('InitInvitePcPage', () => {
     open(ANDROID_APP);
     overlays.sheetAnswer = 0;
     label().click();
-    await answers();
+    await vi.waitFor(() =>
+      expect(bridge.wechat.shares.map((share) => [share.scene, share.message.media.type])).toEqual([[0, 7]]),
+    );
     expect(overlays.sheets.map((sheet) => sheet.header)).toEqual(['分享']);
-    expect(bridge.wechat.shares.map((share) => [share.scene, share.message.media.type])).toEqual([[0, 7]]);
   });
 
   it('on a desktop the label tells to open the page in WeChat; each entry prepares the web share', async () => {
@@ -77,8 +76,7 @@ describe('InitInvitePcPage', () => {
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewDidEnter();
     label().click();
-    await answers();
-    expect(overlays.messages).toEqual(['亲，请在微信中打开分享']);
+    await vi.waitFor(() => expect(overlays.messages).toEqual(['亲，请在微信中打开分享']));
     expect(overlays.sheets).toEqual([]);
     expect(service.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([
       '/v1/common/wx/configs',
