@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { answersArrive, RecordingNavStack, RecordingToasts, screenProviders } from '../../app/testing/test-doubles';
+import { RecordingNavStack, RecordingToasts, screenProviders } from '../../app/testing/test-doubles';
 import { transportFailure } from '../../service/api-failure';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
@@ -8,8 +8,6 @@ import { InitHrPage } from './init-hr.page';
 
 const WRONG_NUMBER = '亲，您输入的号码有误！';
 const CHECK_NET = '亲，请检查网络···';
-
-const answers = answersArrive;
 
 describe('InitHrPage', () => {
   let bridge: FakePhoneBridge;
@@ -30,6 +28,8 @@ describe('InitHrPage', () => {
       providers: screenProviders({ bridge: bridge, stack: stack, overlays: presenter, getApiPdata: service }),
     });
     fixture = TestBed.createComponent(InitHrPage);
+    // Calls through: a tap hands back the promise of what it set off.
+    vi.spyOn(fixture.componentInstance, 'onClickListener');
     fixture.detectChanges();
     return fixture.nativeElement;
   }
@@ -37,12 +37,15 @@ describe('InitHrPage', () => {
   const inputs = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('ion-input')] as HTMLElement[];
   const type = (index: 0 | 1, text: string) =>
     inputs()[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  /** Types both fields and taps "提交"; resolves once everything the tap set off is over. */
   const submit = async (name: string, phone: string) => {
     type(0, name);
     type(1, phone);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')?.click();
-    await answers();
+    const taps = vi.mocked(fixture.componentInstance.onClickListener).mock.results;
+    expect(taps.length).toBeGreaterThan(0);
+    await taps.at(-1)?.value;
   };
   const sent = () => service.mock.calls.map(([url]) => [...new URL(url).searchParams.entries()].slice(1));
 
@@ -116,10 +119,11 @@ describe('InitHrPage', () => {
     open();
     let answer: (envelope: ApiEnvelope) => void = () => undefined;
     service.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await submit('孙丽', '13700000007');
+    const submitted = submit('孙丽', '13700000007');
+    await vi.waitFor(() => expect(service).toHaveBeenCalledOnce());
     fixture.destroy();
     answer({ success: true, code: 0, data: { tk: 'LATE-TOKEN' } });
-    await answers();
+    await submitted;
     expect(apiPaths.tokenValue).toBe('LATE-TOKEN');
     expect(stack.log).toEqual([]);
   });
