@@ -77,4 +77,57 @@ describe('ApplyExpenseRowsComponent', () => {
     expect(drawn(fixture)).toEqual([]);
     expect(fixture.nativeElement.querySelector('apply-expense-empty')?.textContent?.trim()).toBe('目前没有申请记录');
   });
+
+  describe('the rows beyond the edges of the view', () => {
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Runs the animation frames asked for so far, one frame at a time. */
+    function nextFrame(): void {
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(performance.now());
+    }
+
+    // Not laid out here: the view counts as one screen of 800 pixels, eight rows of 100 pixels.
+    it('are left out of the first rows and drawn two frames later, in new slots after theirs', async () => {
+      const fixture = create(rowsOf('A', 5000));
+      expect(drawn(fixture)).toEqual(rowsOf('A', 8).map((row) => row.order_no));
+      const first = slots(fixture);
+      nextFrame();
+      await fixture.whenStable();
+      expect(slots(fixture)).toHaveLength(8);
+      nextFrame();
+      await fixture.whenStable();
+      expect(drawn(fixture)).toEqual(rowsOf('A', 21).map((row) => row.order_no));
+      expect(slots(fixture).slice(0, 8)).toEqual(first);
+    });
+
+    it('are drawn at once when the list scrolls before those frames', async () => {
+      const fixture = create(rowsOf('A', 5000));
+      expect(slots(fixture)).toHaveLength(8);
+      fixture.nativeElement.querySelector('.rows-viewport').dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+      expect(slots(fixture)).toHaveLength(21);
+    });
+
+    it('count their frames from the first rows, not from when the list was made', async () => {
+      const fixture = create([]);
+      nextFrame();
+      nextFrame();
+      await fixture.whenStable();
+      fixture.componentInstance.rows.set(rowsOf('A', 5000));
+      fixture.detectChanges();
+      expect(slots(fixture)).toHaveLength(8);
+      nextFrame();
+      nextFrame();
+      await fixture.whenStable();
+      expect(slots(fixture)).toHaveLength(21);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  DOCUMENT,
   Component,
   DestroyRef,
   Directive,
@@ -9,6 +10,7 @@ import {
   afterNextRender,
   computed,
   contentChild,
+  effect,
   inject,
   input,
   output,
@@ -18,7 +20,7 @@ import {
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
-import { rowWindow, type RowWindow } from '../virtual-rows/row-window';
+import { rowWindow, rowsInView, type RowWindow } from '../virtual-rows/row-window';
 
 /** What a row template receives: the row as its implicit value. */
 export interface RowContext<T> {
@@ -116,6 +118,13 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
    */
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(0);
+  /**
+   * The rows beyond the edges of the view are drawn too. Not for the first rows: each row drawn costs that first
+   * paint, and those beyond the edges are not seen before a scroll. They follow two frames after the first rows,
+   * or at once when the list scrolls first.
+   */
+  private readonly marginsDrawn = signal(false);
+  private readonly document = inject(DOCUMENT);
   protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
     equal: (a, b) => a.first === b.first && a.end === b.end,
   });
@@ -162,9 +171,23 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    effect((onCleanup) => {
+      if (this.marginsDrawn() || this.rows().length === 0) return;
+      // Scheduled while the first rows are drawn: the first frame is the one that paints them.
+      const view = this.document.defaultView;
+      if (!view?.requestAnimationFrame) {
+        this.marginsDrawn.set(true);
+        return;
+      }
+      let frame = view.requestAnimationFrame(() => {
+        frame = view.requestAnimationFrame(() => this.marginsDrawn.set(true));
+      });
+      onCleanup(() => view.cancelAnimationFrame(frame));
+    });
     afterNextRender(() => {
       const el = this.viewport().nativeElement;
       const onScroll = (): void => {
+        if (!this.marginsDrawn()) this.marginsDrawn.set(true);
         const top = el.scrollTop;
         const now = this.range();
         const next = this.windowAt(top);
@@ -187,6 +210,11 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
   }
 
   private windowAt(scrollTop: number): RowWindow {
-    return rowWindow(scrollTop, this.viewportHeight(), this.rowHeight(), this.rows().length);
+    return (this.marginsDrawn() ? rowWindow : rowsInView)(
+      scrollTop,
+      this.viewportHeight(),
+      this.rowHeight(),
+      this.rows().length,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { OVERSCAN_ROWS, rowWindow } from './row-window';
+import { OVERSCAN_ROWS, rowWindow, rowsInView } from './row-window';
 
 describe('rowWindow', () => {
   // 100-pixel rows in a 650-pixel view: rows 0 to 6 are in view at the top.
@@ -25,5 +25,31 @@ describe('rowWindow', () => {
       lengths.add(end - first);
     }
     expect([...lengths]).toEqual([20]);
+  });
+});
+
+describe('rowsInView', () => {
+  // 100-pixel rows in a 650-pixel view: rows 0 to 6 are in view at the top.
+  it.each([
+    ['at the top: the rows in view, no margin', 0, 650, 5000, { first: 0, end: 7 }],
+    ['scrolled part of a row: the row cut at each edge', 120, 650, 5000, { first: 1, end: 8 }],
+    ['at the end', 499_350, 650, 5000, { first: 4993, end: 5000 }],
+    ['a short list', 0, 650, 3, { first: 0, end: 3 }],
+    ['no rows', 0, 650, 0, { first: 0, end: 0 }],
+    ['not laid out yet: one screen of rows', 0, 0, 5000, { first: 0, end: 8 }],
+    ['an overscrolled bounce above the top', -80, 650, 5000, { first: 0, end: 7 }],
+  ])('%s', (_case, scrollTop, view, count, expected) => {
+    expect(rowsInView(scrollTop, view, 100, count)).toEqual(expected);
+  });
+
+  it('covers every row in view and lies inside the window with margins', () => {
+    for (let top = 0; top < 499_350; top += 37) {
+      const shown = rowsInView(top, 650, 100, 5000);
+      const full = rowWindow(top, 650, 100, 5000);
+      expect(shown.first).toBe(Math.floor(top / 100));
+      expect(shown.end).toBe(Math.min(5000, Math.ceil((top + 650) / 100)));
+      expect(shown.first).toBeGreaterThanOrEqual(full.first);
+      expect(shown.end).toBeLessThanOrEqual(full.end);
+    }
   });
 });

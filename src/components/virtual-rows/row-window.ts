@@ -32,3 +32,16 @@ export function rowWindow(scrollTop: number, viewHeight: number, rowHeight: numb
   const first = Math.min(rounded, count - length);
   return { first, end: first + length };
 }
+
+/**
+ * The rows in view alone, without the margins: what a list draws for its first rows, so that they are painted as
+ * soon as they can be; the margins follow once that frame is out (`rowWindow`). Always inside `rowWindow`'s window
+ * for the same view.
+ */
+export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, count: number): RowWindow {
+  if (count <= 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
+  const height = viewHeight > 0 ? viewHeight : 800;
+  const top = Math.max(0, scrollTop);
+  const end = Math.min(count, Math.ceil((top + height) / rowHeight));
+  return { first: Math.min(Math.floor(top / rowHeight), end), end };
+}
