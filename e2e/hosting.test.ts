@@ -6,6 +6,7 @@ import { isAppSetting, waitForStart, type Setting } from './support/client';
 import { pressBack } from './support/emulator';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
+import { fromProfileTab } from './support/screens';
 import { screen, tabButton, waitForPushed, waitForRoot } from './support/probe';
 
 /** The policy of a build that talks to the origin it was loaded from. */
@@ -101,12 +102,7 @@ describe('hosting page', () => {
       await waitForPushed(page, 'expense-detail');
       await back(setting, page, 'tab2');
 
-      await tabButton(page, '我的').click();
-      await waitForRoot(page, 'tab3');
-      await screen(page, 'tab3')
-        .getByRole('button', { name: /本月通过\(元\)/ })
-        .click();
-      await waitForPushed(page, 'month-check-sum');
+      await fromProfileTab(page, /本月通过\(元\)/, 'month-check-sum');
       await screen(page, 'month-check-sum').locator('type-sum-panel canvas').waitFor();
       await back(setting, page, 'tab3');
 

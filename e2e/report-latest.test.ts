@@ -2,7 +2,8 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
-import { parseJsonp, screen, tabButton, waitForPushed, waitForRoot } from './support/probe';
+import { fromProfileTab } from './support/screens';
+import { parseJsonp, screen, waitForRoot } from './support/probe';
 
 const COMPLETED = '/v1/order/info/completed';
 
@@ -38,13 +39,8 @@ async function answerHandled(page: Page, path: string): Promise<void> {
   );
 }
 
-async function openReport(page: Page): Promise<void> {
-  await tabButton(page, '我的').click();
-  await waitForRoot(page, 'tab3');
-  await screen(page, 'tab3')
-    .getByRole('button', { name: /本月通过\(元\)/ })
-    .click();
-  await waitForPushed(page, 'month-check-sum');
+function openReport(page: Page): Promise<void> {
+  return fromProfileTab(page, /本月通过\(元\)/, 'month-check-sum');
 }
 
 describe('the monthly report shows the latest', () => {

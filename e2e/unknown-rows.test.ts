@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { rewriteAnswerData } from './support/answer-rewrite';
 import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
+import { fromProfileTab } from './support/screens';
 import { detail, openOwnList, openQueue, ownList, queueList, signedIn } from './support/orders';
-import { screen, tabButton, waitForPushed, waitForRoot } from './support/probe';
+import { screen, waitForPushed } from './support/probe';
 
 /** A type the stand-in does not offer and a state it never gives: what a service may add at any time. */
 const SIXTH_TYPE = 6;
@@ -100,12 +101,7 @@ describe('types and states the client does not know', () => {
       return served;
     });
     await requests.settle();
-    await tabButton(page, '我的').click();
-    await waitForRoot(page, 'tab3');
-    await screen(page, 'tab3')
-      .getByRole('button', { name: /本月通过\(元\)/ })
-      .click();
-    await waitForPushed(page, 'month-check-sum');
+    await fromProfileTab(page, /本月通过\(元\)/, 'month-check-sum');
     const report = screen(page, 'month-check-sum');
     const last = report.locator('.type-sums tbody tr').last();
     await expect.poll(() => last.innerText()).toMatch(/未知类型\s+100\.25\s+9%/);

@@ -17,7 +17,8 @@ export interface ScreenWay {
 /** The company's finance approver: every application passes through their queue. */
 const FINANCE = 'zhoumin';
 
-async function fromProfileTab(page: Page, entry: string | RegExp, segment: string): Promise<void> {
+/** Opens a screen from its entry on the profile tab ("我的"). */
+export async function fromProfileTab(page: Page, entry: string | RegExp, segment: string): Promise<void> {
   await tabButton(page, '我的').click();
   await waitForRoot(page, 'tab3');
   await screen(page, 'tab3').getByRole('button', { name: entry }).first().click();
