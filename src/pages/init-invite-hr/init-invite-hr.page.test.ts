@@ -1,8 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { answersArrive, RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
+import { RecordingNavStack, RecordingSheets, screenProviders } from '../../app/testing/test-doubles';
 import { NO_PLATFORM_FLAGS, type PlatformFlagValues } from '../../common/platform-flags';
 import { transportFailure } from '../../service/api-failure';
+import { ApiOperations } from '../../service/api-operations';
 import type { ApiEnvelope } from '../../service/api-records';
 import { InitInviteHrPage } from './init-invite-hr.page';
 
@@ -10,8 +11,6 @@ const ANDROID_APP: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, app: true, andro
 const WECHAT_BROWSER: PlatformFlagValues = { ...NO_PLATFORM_FLAGS, mobile_web: true, wx_web: true };
 const WRONG_NUMBER = '亲，您输入的号码有误！';
 const SHARE_SHEET = { header: '分享', choices: ['微信朋友', '微信朋友圈'], cancelText: '取消' };
-
-const answers = answersArrive;
 
 type Answer = () => Promise<ApiEnvelope>;
 
@@ -24,7 +23,11 @@ describe('InitInviteHrPage', () => {
   /** What each path answers; a path left out answers an empty success. */
   let answersByPath: Record<string, Answer>;
 
-  async function open(flags: PlatformFlagValues): Promise<HTMLElement> {
+  /**
+   * Opens the screen; resolves once the colleague's answer has reached it, or at once while that answer is `held`.
+   * The screen awaited the outcome before this does, so its follow-up has run when this resumes.
+   */
+  async function open(flags: PlatformFlagValues, { held = false } = {}): Promise<HTMLElement> {
     bridge = new FakePhoneBridge({ platform: flags.app ? 'android' : 'web' });
     stack = new RecordingNavStack(1);
     overlays = new RecordingSheets();
@@ -35,12 +38,18 @@ describe('InitInviteHrPage', () => {
     TestBed.configureTestingModule({
       providers: screenProviders({ bridge: bridge, stack: stack, overlays: overlays, getApiPdata: service, flags }),
     });
+    const colleague = vi.spyOn(ApiOperations, 'getUserHrData');
     fixture = TestBed.createComponent(InitInviteHrPage);
+    // Calls through: a tap hands back the promise of the reminder it set off.
+    vi.spyOn(fixture.componentInstance, 'onClickListener');
     fixture.detectChanges();
-    await answers();
+    expect(colleague).toHaveBeenCalledOnce();
+    if (!held) await colleague.mock.results[0].value;
     fixture.detectChanges();
     return fixture.nativeElement;
   }
+
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     answersByPath = {
@@ -50,14 +59,15 @@ describe('InitInviteHrPage', () => {
   });
 
   const requestsTo = (path: string) => service.mock.calls.filter(([url]) => new URL(url).pathname === path);
+  const paths = () => service.mock.calls.map(([url]) => new URL(url).pathname);
+  /** Taps "提醒他 / 她"; resolves once the reminder it sent, if any, has been answered and taken in. */
   const remind = async () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')?.click();
-    await answers();
+    const taps = vi.mocked(fixture.componentInstance.onClickListener).mock.results;
+    expect(taps.length).toBeGreaterThan(0);
+    await taps.at(-1)?.value;
   };
-  const enter = async () => {
-    fixture.componentInstance.ionViewDidEnter();
-    await answers();
-  };
+  const enter = () => fixture.componentInstance.ionViewDidEnter();
 
   it('shows the waiting lines with the colleague the service names, and "提醒他 / 她"', async () => {
     const page = await open(ANDROID_APP);
@@ -87,6 +97,7 @@ describe('InitInviteHrPage', () => {
     await open(ANDROID_APP);
     overlays.sheetAnswer = 1;
     await remind();
+    await vi.waitFor(() => expect(bridge.wechat.shares).toHaveLength(1));
     expect(bridge.wechat.shares).toEqual([
       {
         message: {
@@ -118,13 +129,17 @@ describe('InitInviteHrPage', () => {
     expect(requestsTo('/v1/user/hr/remind')).toHaveLength(2);
   });
 
-  it.each<[string, Answer]>([
-    ['has not arrived', () => new Promise<ApiEnvelope>(() => undefined)],
-    ['was refused', () => Promise.reject({ success: false, code: 500, msg: '服务繁忙' })],
-    ['holds no mobile number', () => Promise.resolve({ success: true, code: 0, data: { phone: '', username: '' } })],
-  ])('while the colleague %s, a tap shows the number toast and nothing else', async (_name, colleague) => {
+  it.each<[string, Answer, boolean]>([
+    ['has not arrived', () => new Promise<ApiEnvelope>(() => undefined), true],
+    ['was refused', () => Promise.reject({ success: false, code: 500, msg: '服务繁忙' }), false],
+    [
+      'holds no mobile number',
+      () => Promise.resolve({ success: true, code: 0, data: { phone: '', username: '' } }),
+      false,
+    ],
+  ])('while the colleague %s, a tap shows the number toast and nothing else', async (_name, colleague, held) => {
     answersByPath['/v1/user/hr/get'] = colleague;
-    await open(ANDROID_APP);
+    await open(ANDROID_APP, { held });
     await remind();
     expect(overlays.messages).toEqual([WRONG_NUMBER]);
     expect(overlays.sheets).toEqual([]);
@@ -133,19 +148,21 @@ describe('InitInviteHrPage', () => {
 
   it('on the web: the WeChat hint instead of a sheet, the reminder once, and the web share on every entry', async () => {
     await open(WECHAT_BROWSER);
-    await enter();
+    enter();
     await remind();
     await remind();
     expect(overlays.messages).toEqual(['亲，点击右上角微信菜单分享', '亲，点击右上角微信菜单分享']);
     expect(overlays.sheets).toEqual([]);
     expect(requestsTo('/v1/user/hr/remind')).toHaveLength(1);
-    await enter();
-    expect(requestsTo('/v1/common/wx/configs')).toHaveLength(2);
+    enter();
+    await vi.waitFor(() => expect(requestsTo('/v1/common/wx/configs')).toHaveLength(2));
   });
 
   it('prepares no web share in the app', async () => {
     await open(ANDROID_APP);
-    await enter();
-    expect(requestsTo('/v1/common/wx/configs')).toHaveLength(0);
+    enter();
+    // The reminder's answer, taken in, is the sign that anything the entry set off has had its turn.
+    await remind();
+    expect(paths()).toEqual(['/v1/user/hr/get', '/v1/user/hr/remind']);
   });
 });
