@@ -128,9 +128,6 @@ export class RecordingSheets extends RecordingToasts {
   }
 }
 
-/** Lets pending answers, and what their handlers do next, run: one turn of the task queue. */
-export const answersArrive = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export interface ScreenDoubles {
   readonly bridge: PhoneBridge;
   readonly stack: NavStack;

@@ -1,9 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
-import { answersArrive, RecordingNavStack, RecordingToasts, screenProviders } from '../../app/testing/test-doubles';
+import { RecordingNavStack, RecordingToasts, screenProviders } from '../../app/testing/test-doubles';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
 import { transportFailure } from '../../service/api-failure';
+import { ApiOperations } from '../../service/api-operations';
 import { apiPaths } from '../../service/api-paths';
 import type { ApiEnvelope } from '../../service/api-records';
 import type { LoginBindParams } from '../../service/api-records';
@@ -14,8 +15,6 @@ const WRONG_CODE = '亲，您输入的验证码有误！';
 const CHECK_NET = '亲，请检查网络···';
 const NUMBER_A = '13800000009';
 const NUMBER_B = '15900000001';
-
-const answers = answersArrive;
 
 /** The path and the parameters of a request, in order. */
 function request(url: string): { path: string; params: [string, string][] } {
@@ -47,6 +46,8 @@ describe('LoginBindPage', () => {
       {},
     );
     fixture = TestBed.createComponent(LoginBindPage);
+    // Calls through: each code sent hands back the promise of its answer being taken in.
+    vi.spyOn(fixture.componentInstance, 'getPhoneCheckCode');
     if (params) fixture.componentRef.setInput('navParams', params);
     fixture.detectChanges();
     return fixture.nativeElement;
@@ -64,20 +65,36 @@ describe('LoginBindPage', () => {
     inputs()[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
     fixture.detectChanges();
   };
-  const askForCode = async () => {
+  const nextButton = (): HTMLElement => {
+    fixture.detectChanges();
+    const button = page().querySelector<HTMLElement>('ion-button');
+    if (!button) throw new Error('no "下一步" button');
+    return button;
+  };
+  const codesAsked = () => vi.mocked(fixture.componentInstance.getPhoneCheckCode).mock.results;
+  /** Taps the get-code button for a tap that must send a code; resolves once its answer has been taken in. */
+  const sendCode = async () => {
+    const asked = codesAsked().length;
     codeButton().click();
-    await answers();
+    expect(codesAsked()).toHaveLength(asked + 1);
+    await codesAsked().at(-1)?.value;
     fixture.detectChanges();
   };
-  const next = async () => {
-    page().querySelector<HTMLElement>('ion-button')?.click();
-    await answers();
+  // The button is busy from the tap until the binding and what follows it have settled.
+  const bindingOver = () => vi.waitFor(() => expect(nextButton().getAttribute('aria-busy')).toBeNull());
+  /** Taps "下一步" for a tap that must send a binding; resolves once it is over, the sign-in after it included. */
+  const bindWith = async () => {
+    const sentBefore = service.mock.calls.length;
+    nextButton().click();
+    await vi.waitFor(() => expect(service).toHaveBeenCalledTimes(sentBefore + 1));
+    await bindingOver();
   };
   const sent = () => service.mock.calls.map(([url]) => request(url));
 
   afterEach(() => {
     apiPaths.tokenValue = '';
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   describe('as drawn', () => {
@@ -114,8 +131,8 @@ describe('LoginBindPage', () => {
     ])('with %s shows the number toast and sends nothing', async (_name, number) => {
       open();
       type(0, number);
-      await askForCode();
-      expect(toasts).toEqual([WRONG_NUMBER]);
+      codeButton().click();
+      await vi.waitFor(() => expect(toasts).toEqual([WRONG_NUMBER]));
       expect(service).not.toHaveBeenCalled();
       expect(codeButton().textContent?.trim()).toBe('获取验证码');
     });
@@ -124,7 +141,7 @@ describe('LoginBindPage', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       open();
       type(0, NUMBER_A);
-      await askForCode();
+      await sendCode();
       expect(sent()).toEqual([
         {
           path: '/v1/user/code/retry',
@@ -143,7 +160,7 @@ describe('LoginBindPage', () => {
       expect(labels.at(-2)).toBe('01s');
       expect(labels.at(-1)).toBe('重新发送');
       expect(codeButton().getAttribute('aria-disabled')).toBe('false');
-      await askForCode();
+      await sendCode();
       expect(service).toHaveBeenCalledTimes(2);
       expect(codeButton().textContent?.trim()).toBe('59s');
     });
@@ -152,15 +169,16 @@ describe('LoginBindPage', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       open();
       type(0, NUMBER_A);
-      await askForCode();
+      await sendCode();
       expect(codeButton().getAttribute('aria-disabled')).toBe('true');
-      await askForCode();
+      codeButton().click();
       vi.advanceTimersByTime(30000);
-      await askForCode();
-      expect(service).toHaveBeenCalledTimes(1);
+      codeButton().click();
       type(0, '123');
-      await askForCode();
-      expect(toasts).toEqual([WRONG_NUMBER]);
+      codeButton().click();
+      // The toast shows that the taps before it have been dealt with.
+      await vi.waitFor(() => expect(toasts).toEqual([WRONG_NUMBER]));
+      expect(codesAsked()).toHaveLength(1);
       expect(service).toHaveBeenCalledTimes(1);
     });
 
@@ -171,10 +189,10 @@ describe('LoginBindPage', () => {
       open();
       service.mockRejectedValue(failure);
       type(0, NUMBER_A);
-      await askForCode();
+      await sendCode();
       expect(toasts).toEqual(shown);
       expect(codeButton().textContent?.trim()).toBe('获取验证码');
-      await askForCode();
+      await sendCode();
       expect(service).toHaveBeenCalledTimes(2);
     });
 
@@ -182,7 +200,7 @@ describe('LoginBindPage', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       open();
       type(0, NUMBER_A);
-      await askForCode();
+      await sendCode();
       expect(vi.getTimerCount()).toBe(1);
       fixture.destroy();
       expect(vi.getTimerCount()).toBe(0);
@@ -197,7 +215,7 @@ describe('LoginBindPage', () => {
       codeButton().click();
       fixture.destroy();
       answer({ success: true, code: 0 });
-      await answers();
+      await codesAsked()[0].value;
       expect(vi.getTimerCount()).toBe(0);
     });
   });
@@ -212,19 +230,19 @@ describe('LoginBindPage', () => {
     ])('with %s shows the code toast and sends nothing', async (_name, code) => {
       open();
       type(1, code);
-      await next();
-      expect(toasts).toEqual([WRONG_CODE]);
+      nextButton().click();
+      await vi.waitFor(() => expect(toasts).toEqual([WRONG_CODE]));
       expect(service).not.toHaveBeenCalled();
     });
 
     it('binds the number the code was sent to, not the one in the box now, and signs in', async () => {
       open();
       type(0, NUMBER_A);
-      await askForCode();
+      await sendCode();
       type(0, NUMBER_B);
       type(1, '4821');
       service.mockResolvedValue({ success: true, code: 0, data: { tk: 'BOUND-TOKEN' } });
-      await next();
+      await bindWith();
       expect(sent()[1]).toEqual({
         path: '/v1/user/bind',
         params: [
@@ -243,9 +261,9 @@ describe('LoginBindPage', () => {
       open();
       type(0, NUMBER_A);
       service.mockRejectedValueOnce({ success: false, code: 429, msg: '请稍后再试' });
-      await askForCode();
+      await sendCode();
       type(1, '4821');
-      await next();
+      await bindWith();
       expect(sent()[1].params).toEqual([
         ['callback', 'JSONP_CALLBACK'],
         ['user_phone', ''],
@@ -262,9 +280,9 @@ describe('LoginBindPage', () => {
     ])('%s the binding ends with %j', async (_name, params, last) => {
       open(params);
       type(0, NUMBER_A);
-      await askForCode();
+      await sendCode();
       type(1, '4821');
-      await next();
+      await bindWith();
       expect(sent()[1].params.at(-1)).toEqual(last);
     });
 
@@ -279,7 +297,7 @@ describe('LoginBindPage', () => {
       open();
       type(1, '4821');
       service.mockImplementation(outcome);
-      await next();
+      await bindWith();
       expect(toasts).toEqual(shown);
       expect(stack.log).toEqual([]);
       expect(published).toEqual([]);
@@ -291,13 +309,14 @@ describe('LoginBindPage', () => {
       type(1, '4821');
       let answer: (envelope: ApiEnvelope) => void = () => undefined;
       service.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-      await next();
-      await next();
-      expect(service).toHaveBeenCalledTimes(1);
+      nextButton().click();
+      await vi.waitFor(() => expect(service).toHaveBeenCalledOnce());
+      nextButton().click();
       answer({ success: false, code: 400, msg: '验证码错误', data: null });
-      await answers();
-      await next();
-      expect(service).toHaveBeenCalledTimes(2);
+      await bindingOver();
+      expect(service).toHaveBeenCalledOnce();
+      nextButton().click();
+      await vi.waitFor(() => expect(service).toHaveBeenCalledTimes(2));
     });
 
     it('changes nothing for a binding answered after the screen went', async () => {
@@ -305,10 +324,13 @@ describe('LoginBindPage', () => {
       type(1, '4821');
       let answer: (envelope: ApiEnvelope) => void = () => undefined;
       service.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-      await next();
+      const binding = vi.spyOn(ApiOperations, 'bindPhoneData');
+      nextButton().click();
+      await vi.waitFor(() => expect(service).toHaveBeenCalledOnce());
       fixture.destroy();
       answer({ success: true, code: 0, data: { tk: 'LATE' } });
-      await answers();
+      // The screen took the outcome first: it awaited it before this test did.
+      await binding.mock.results[0].value;
       expect(stack.log).toEqual([]);
       expect(published).toEqual([]);
       expect(apiPaths.tokenValue).toBe('');
