@@ -32,7 +32,8 @@ describe('Tab3Page', () => {
   /** Paths asked for, in order, and the next answers by path. */
   let asked: string[];
   let answers: Record<string, ApiEnvelope[]>;
-  let pending: (() => void)[];
+  /** The requests asked for and not yet let through, by path. */
+  let pending: { path: string; release: () => void }[];
 
   function open(): ComponentFixture<Tab3Page> {
     stack = new RecordingNavStack(0);
@@ -54,7 +55,7 @@ describe('Tab3Page', () => {
               const answer = answers[path]?.shift() ?? refused;
               // Each answer waits for the test to let it through, to show what runs side by side.
               return new Promise<ApiEnvelope>((resolve, reject) =>
-                pending.push(() => (answer.success ? resolve(answer) : reject(answer))),
+                pending.push({ path, release: () => (answer.success ? resolve(answer) : reject(answer)) }),
               );
             },
           },
@@ -67,19 +68,21 @@ describe('Tab3Page', () => {
     return fixture;
   }
 
-  /** Lets every request asked for so far answer, and what follows run. */
-  async function answerAll(fixture: ComponentFixture<Tab3Page>): Promise<void> {
-    while (pending.length) {
-      pending.shift()?.();
-      // A task boundary: each answer's follow-up may ask for the next request, and nothing else says when it has.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    await fixture.whenStable();
+  /** Lets the answer for `path` through, once the screen has asked for it. */
+  async function answer(path: string): Promise<void> {
+    await vi.waitFor(() => expect(pending.map((request) => request.path)).toContain(path));
+    const at = pending.findIndex((request) => request.path === path);
+    pending.splice(at, 1)[0].release();
   }
 
   const root = (fixture: ComponentFixture<Tab3Page>) => fixture.nativeElement as HTMLElement;
   const figures = (fixture: ComponentFixture<Tab3Page>) =>
     [...root(fixture).querySelectorAll('.figure-value')].map((el) => el.textContent?.trim());
+  const shown = (fixture: ComponentFixture<Tab3Page>, check: () => void) =>
+    vi.waitFor(async () => {
+      await fixture.whenStable();
+      check();
+    });
 
   it('asks for the figures only after the profile has arrived, and shows both', async () => {
     answers = {
@@ -91,10 +94,10 @@ describe('Tab3Page', () => {
     expect(root(fixture).querySelector('.profile-card')).toBeNull();
     fixture.componentInstance.ionViewDidEnter();
     expect(asked).toEqual(['/user/center']);
-    pending.shift()?.();
+    await answer('/user/center');
     await vi.waitFor(() => expect(asked).toEqual(['/user/center', '/order/twoCount']));
-    await answerAll(fixture);
-    expect(figures(fixture)).toEqual(['12.50', '0.00']);
+    await answer('/order/twoCount');
+    await shown(fixture, () => expect(figures(fixture)).toEqual(['12.50', '0.00']));
     expect(root(fixture).querySelector('.card-name')?.textContent?.trim()).toBe('张伟');
     expect(root(fixture).querySelector('.card-job')).toBeNull();
     expect(root(fixture).querySelector('.card-avatar')?.getAttribute('src')).toBe('assets/imgs/member-default.png');
@@ -107,12 +110,18 @@ describe('Tab3Page', () => {
     };
     const fixture = open();
     fixture.componentInstance.ionViewDidEnter();
-    await answerAll(fixture);
+    await answer('/user/center');
+    await answer('/order/twoCount');
+    await shown(fixture, () => expect(figures(fixture)).toEqual(['8', '9']));
     fixture.componentInstance.ionViewDidEnter();
-    await answerAll(fixture);
-    expect(figures(fixture)).toEqual(['8', '9']);
+    await answer('/user/center');
+    await answer('/order/twoCount');
     fixture.componentInstance.ionViewDidEnter();
-    await answerAll(fixture);
+    await answer('/user/center');
+    // Kept as a task boundary: a refused profile must ask for nothing and refused figures must change nothing, so
+    // neither leaves a sign; what a wrong screen would do comes some promise steps later, all run before the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
     expect(asked).toEqual(['/user/center', '/order/twoCount', '/user/center', '/order/twoCount', '/user/center']);
     expect(figures(fixture)).toEqual(['8', '9']);
   });
@@ -121,8 +130,7 @@ describe('Tab3Page', () => {
     answers = {};
     const fixture = open();
     events.publish(AppEvents.LOGIN_SUCCESS);
-    await answerAll(fixture);
-    expect(asked).toEqual(['/user/center']);
+    await vi.waitFor(() => expect(asked).toEqual(['/user/center']));
     fixture.destroy();
     events.publish(AppEvents.LOGIN_SUCCESS);
     expect(asked).toEqual(['/user/center']);
@@ -144,7 +152,8 @@ describe('Tab3Page', () => {
     answers = { '/user/center': [ok(PROFILE)] };
     const fixture = open();
     fixture.componentInstance.ionViewDidEnter();
-    await answerAll(fixture);
+    await answer('/user/center');
+    await shown(fixture, () => expect(root(fixture).querySelector('.card-name')?.textContent?.trim()).toBe('张伟'));
     [...root(fixture).querySelectorAll('button')].find((b) => b.textContent?.includes('个人资料'))?.click();
     root(fixture).querySelector<HTMLButtonElement>('button[aria-label="设置"]')?.click();
     expect(stack.pushed).toEqual([
