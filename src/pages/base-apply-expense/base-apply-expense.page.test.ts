@@ -36,8 +36,9 @@ const PROFILE: ApiEnvelope = { success: true, code: 0, msg: '', data: { username
 const RESTORED = '已恢复未提交的申请';
 
 /**
- * Lets the draft store's queued writes land. Kept as a task boundary: the store's write chain is its own, and a
- * draft that must be gone (null) has no other sign that the writes are over.
+ * Lets the draft store's queued writes land. Kept as a task boundary for a draft that must be gone: the discard's
+ * empty text may already be stored, and what must not follow is an older save landing after it, which would come
+ * some promise steps later and leaves nothing to wait for; every such step has run before the next task.
  */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -156,9 +157,19 @@ describe('BaseApplyExpensePage', () => {
     events.publish(AppEvents.BASE_SELECTED, { picker: what, entry: { id, name } });
   }
 
-  async function storedDraft(): Promise<ExpenseDraft | null> {
-    await settle();
+  function storedDraft(): ExpenseDraft | null {
     return parseExpenseDraft(bridge.store.entries.get(EXPENSE_DRAFT_KEY));
+  }
+
+  /** Waits for the stored draft to pass the check: the save that brings it is the sign. */
+  function draftStored(check: (draft: ExpenseDraft | null) => void): Promise<void> {
+    return vi.waitFor(() => check(storedDraft()));
+  }
+
+  /** The draft once every write queued so far has landed. */
+  async function draftLeft(): Promise<ExpenseDraft | null> {
+    await settle();
+    return storedDraft();
   }
 
   function submit(fixture: ComponentFixture<BaseApplyExpensePage>): Promise<void> {
@@ -248,11 +259,13 @@ describe('BaseApplyExpensePage', () => {
       choose('proposer', '34', '张伟');
       await fixture.whenStable();
       expect(pickerRows(element)).toEqual(['部门：研发部', '申请人：张伟']);
-      expect((await storedDraft())?.baseInfo).toMatchObject({ department_id: 2, proposer_id: '34' });
+      await draftStored((draft) => expect(draft?.baseInfo).toMatchObject({ department_id: 2, proposer_id: '34' }));
       choose('department', 3, '市场部');
       await fixture.whenStable();
       expect(pickerRows(element)).toEqual(['部门：市场部', '申请人：未选择']);
-      expect((await storedDraft())?.baseInfo).toMatchObject({ department_id: 3, proposer: '', proposer_id: '' });
+      await draftStored((draft) =>
+        expect(draft?.baseInfo).toMatchObject({ department_id: 3, proposer: '', proposer_id: '' }),
+      );
     });
   });
 
@@ -287,7 +300,7 @@ describe('BaseApplyExpensePage', () => {
       expect(query.get('content')).toBe('[{"project_id":7,"date":"2025/03/05","num":1,"fee":["12.50"],"remark":""}]');
       await vi.waitFor(() => expect(published).toEqual(['CREATE_EXPENSE after pop']));
       expect(toasts.at(-1)).toBe(CREATED);
-      expect(await storedDraft()).toBeNull();
+      expect(await draftLeft()).toBeNull();
     });
 
     it('sends one request for two quick taps', async () => {
@@ -313,7 +326,7 @@ describe('BaseApplyExpensePage', () => {
       expect(published).toEqual([]);
       await fixture.whenStable();
       expect(shownTotal(element)).toBe('总金额：0.01');
-      expect((await storedDraft())?.baseInfo).toMatchObject({ title: '付款', department_id: 12 });
+      await draftStored((draft) => expect(draft?.baseInfo).toMatchObject({ title: '付款', department_id: 12 }));
       answer = async () => ({ success: true, code: 0, msg: '' });
       await submit(fixture);
       expect(requests).toHaveLength(2);
@@ -373,12 +386,14 @@ describe('BaseApplyExpensePage', () => {
       const { element } = open(ApplyExpenseUsualPage, { type_id: 1, type_title: '日常报销' });
       typeReason(element, '出差');
       choose('department', '12', '研发部');
-      expect(await storedDraft()).toMatchObject({
-        typeId: 1,
-        baseInfo: { title: '出差', department_id: '12' },
-        newItem: null,
-        owner: OWNER,
-      });
+      await draftStored((draft) =>
+        expect(draft).toMatchObject({
+          typeId: 1,
+          baseInfo: { title: '出差', department_id: '12' },
+          newItem: null,
+          owner: OWNER,
+        }),
+      );
       expect(toasts).toEqual([]);
     });
 
@@ -390,7 +405,7 @@ describe('BaseApplyExpensePage', () => {
       expect(element.querySelector('consumption-list')?.textContent).toContain('打车');
       expect(element.querySelector('add-consumption-item textarea')).not.toBeNull();
       expect(element.querySelectorAll('consumption-list .summary')).toHaveLength(saved.consumptionItemList.length);
-      expect(await storedDraft()).toEqual({ ...saved, savedAt: expect.any(Number) });
+      await draftStored((draft) => expect(draft).toEqual({ ...saved, savedAt: expect.any(Number) }));
       expect(toasts).toEqual([RESTORED]);
     });
 
@@ -403,7 +418,7 @@ describe('BaseApplyExpensePage', () => {
         },
       );
       fixture.destroy();
-      expect(await storedDraft()).toBeNull();
+      expect(await draftLeft()).toBeNull();
     });
   });
 });
