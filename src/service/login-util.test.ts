@@ -161,7 +161,8 @@ describe('LoginUtil', () => {
       bus.subscribe(AppEvents.LOGIN_SUCCESS, () => log.push(`LOGIN_SUCCESS with ${apiPaths.tokenValue}`), {});
       const store = new MemoryStore();
       const done = LoginUtil.login(nav, TOKEN, bus, store);
-      // A task boundary lets every promise chain already started run out, so a publish not tied to the close shows.
+      // Kept as a task boundary: while the close is held a right login shows nothing, and a publish not tied to the
+      // close would come some promise steps after the call, all of them run before the next task.
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(log).toEqual(['pop']);
       gone();

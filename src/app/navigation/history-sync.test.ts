@@ -53,7 +53,8 @@ class FakeStack implements TabStack {
     return undefined;
   }
   private run(step: () => void): Promise<void> {
-    // Each step takes a task of its own, as the nav's animated transitions do: callers must not count on less.
+    // Not a wait for a result: the fake's pace. Each step takes a task of its own, as the nav's animated
+    // transitions do, so that code which counts on a close or push ending within promise steps fails here too.
     this.queue = this.queue.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(step);
     return this.queue;
   }

@@ -148,9 +148,15 @@ describe('NavStackHost', () => {
     });
 
     it('lets a module fetched ahead fail quietly: the push reports it', async () => {
-      vi.spyOn(SCREENS.AboutPage, 'load').mockRejectedValue(new Error('chunk lost'));
+      // Not a spy: a spy takes up every rejection it hands out, and would hide a fetch ahead that nobody handles.
+      const entry = SCREENS.AboutPage;
+      const load = entry.load;
+      onTestFinished(() => void Object.assign(entry, { load }));
+      Object.assign(entry, { load: () => Promise.reject(new Error('chunk lost')) });
       stack.preload('AboutPage');
-      // A task boundary lets the failed fetch land first, and an unhandled failure be reported, before the push.
+      // Kept as a task boundary: a failure handled quietly leaves no sign, and any wait on the fetch itself would
+      // handle it. A rejection nobody handled is reported once the promise steps have run out, before the next
+      // task: past the boundary it has failed the run, named against this test, before the push asks again.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       await expect(stack.push('AboutPage')).rejects.toThrow('chunk lost');
       expect(stack.canGoBack()).toBe(false);
@@ -208,7 +214,8 @@ describe('NavStackHost', () => {
       const arrive = slowModule(SCREENS.InvoiceVerifyPage);
       const first = stack.push('InvoiceVerifyPage');
       const second = stack.push('LoginPage');
-      // A task boundary lets every chain already started run out: the second push, its module at hand, must wait.
+      // Kept as a task boundary: the second push has its module at hand and must still wait, which shows nothing;
+      // had it gone ahead it would reach the nav some promise steps later, all of them run before the next task.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       expect(views).toHaveLength(1);
       await arrive();

@@ -65,7 +65,8 @@ function setUp() {
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
-  // Kept on purpose: only a task boundary shows that every chain already queued has run and left it pending.
+  // Kept as a task boundary: a promise that must stay pending gives no sign, and the facade and the fake
+  // controllers settle through promise steps alone, every one of which has run before the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return done;
 }

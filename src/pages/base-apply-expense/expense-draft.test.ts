@@ -83,6 +83,8 @@ class SlowStore extends FakeKeyValueStore {
   delayWrites = 0;
 
   override async set(key: string, value: string): Promise<void> {
+    // Not a wait for a result: the fake's pace. Each write takes a millisecond less than the one before, so that
+    // writes not kept in order land newest first, as they can in the app's asynchronous store.
     if (this.delayWrites) await new Promise((r) => setTimeout(r, this.delayWrites--));
     return super.set(key, value);
   }

@@ -161,7 +161,8 @@ describe('Tab1Page: first load', () => {
     TestBed.inject(PLATFORM_FLAGS).setOnce(IOS_APP);
     load();
     events.publish(AppEvents.PLATFORM_READY);
-    // A task boundary lets every promise chain already started run out, so a check not tied to the token shows.
+    // Kept as a task boundary: while the token is unsettled a right screen shows nothing, and a switch check not
+    // tied to it would go out some promise steps after the notice, all of them run before the next task.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(['startup-check']);
     settleToken();
