@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
-import { call, median, token } from './support/stand-in';
+import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
 
 type CaseKey = 'limit' | 'own' | 'queue' | 'history';
 const CASE_KEYS: readonly CaseKey[] = ['limit', 'own', 'queue', 'history'];
@@ -73,28 +73,14 @@ async function inParallel(count: number, job: (index: number) => Promise<unknown
 /** Files and passes applications until each of the three lists holds at least `rows` rows. */
 async function fillLists(origin: string, rows: number): Promise<{ own: number; queue: number; history: number }> {
   const [applicant, first, finance] = await Promise.all(['zhangwei', 'lina', 'zhoumin'].map((u) => token(origin, u)));
-  const departments = (await call(origin, applicant, '/dep/list')) as { id: number; name: string }[];
-  const rd = departments.find((d) => d.name === '研发部');
-  if (!rd) throw new Error('no department 研发部 in the demo data');
+  const rd = await researchDepartment(origin, applicant);
   const own = ((await call(origin, applicant, '/order/list')) as unknown[]).length;
   const history = ((await call(origin, first, '/order/list/history')) as unknown[]).length;
   const financeQueue = ((await call(origin, finance, '/order/list/pre')) as unknown[]).length;
   // Each filed application lands in the own list; each one 李娜 passes, in her history and in 周敏's queue.
   const toPass = Math.max(0, rows - history, rows - financeQueue);
   const toFile = Math.max(0, rows - own, toPass);
-  await inParallel(toFile, (i) =>
-    call(origin, applicant, '/order/create', {
-      type_id: '4',
-      base: JSON.stringify({
-        name: `备用金 ${i + 1}`,
-        department_id: rd.id,
-        date: '2026/12/01',
-        fee: '100.00',
-        remark: '',
-      }),
-      content: '[]',
-    }),
-  );
+  await inParallel(toFile, (i) => fileCashAdvance(origin, applicant, rd, i + 1));
   const queue = (await call(origin, first, '/order/list/pre')) as { order_no: string }[];
   await inParallel(Math.min(queue.length, toPass), (i) =>
     call(origin, first, '/order/approve', { status: '1', order_no: queue[i].order_no }),

@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
-import { call, token } from './support/stand-in';
+import { call, fileCashAdvance, researchDepartment, token } from './support/stand-in';
 
 function parseCycles(argv: string[]): number {
   let cycles = 200;
@@ -51,22 +51,8 @@ function checkpoints(cycles: number): number[] {
 /** A few applications of 张伟 in every state, so that each segment has rows: pending, passed, rejected. */
 async function fillOwnList(origin: string): Promise<void> {
   const [applicant, approver] = await Promise.all(['zhangwei', 'lina'].map((user) => token(origin, user)));
-  const departments = (await call(origin, applicant, '/dep/list')) as { id: number; name: string }[];
-  const rd = departments.find((d) => d.name === '研发部');
-  if (!rd) throw new Error('no department 研发部 in the demo data');
-  for (let i = 0; i < 12; i++) {
-    await call(origin, applicant, '/order/create', {
-      type_id: '4',
-      base: JSON.stringify({
-        name: `备用金 ${i + 1}`,
-        department_id: rd.id,
-        date: '2026/12/01',
-        fee: '100.00',
-        remark: '',
-      }),
-      content: '[]',
-    });
-  }
+  const rd = await researchDepartment(origin, applicant);
+  for (let i = 0; i < 12; i++) await fileCashAdvance(origin, applicant, rd, i + 1);
   const queue = (await call(origin, approver, '/order/list/pre')) as { order_no: string }[];
   for (const [i, row] of queue.slice(0, 8).entries()) {
     const decision: Record<string, string> = i % 2 ? { status: '-1', comment: '材料不全' } : { status: '1' };
