@@ -97,9 +97,12 @@ export function segmentShown(page: Page): Promise<string> {
 
 /**
  * Pulls the content down with the mouse from near its top, far enough for the refresher to start, and lets go.
- * Ionic's gesture takes mouse strokes as it takes finger strokes.
+ * Ionic's gesture takes mouse strokes as it takes finger strokes. The screens make their refresher once they are
+ * drawn and idle: the pull waits for it to be in place, and for the frame after, by which its gesture listens.
  */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  await content.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const box = await content.boundingBox();
   if (!box) throw new Error('the content to pull is not on screen');
   const x = box.x + box.width / 2;
