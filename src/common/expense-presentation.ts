@@ -8,6 +8,7 @@ import type {
 import { AppTexts } from './app-texts';
 import { ApproveStatus } from './approve-status';
 import { ExpenseType } from './expense-type';
+import { UNKNOWN_TYPE_ICON, typeIcon } from './type-icons';
 
 /**
  * How applications are drawn in the lists and the detail: type icons and names from the company's type list, state
@@ -26,7 +27,7 @@ export interface TypeLabel {
 }
 
 export const UNKNOWN_TYPE_NAME = '未知类型';
-export const UNKNOWN_TYPE_ICON = 'assets/imgs/component/apply-expense-item/type-unknown.svg';
+export { UNKNOWN_TYPE_ICON };
 
 /** A row of the queue or the history, ready to draw. */
 export type SummaryRowView = OrderSummaryRow & TypeLabel;
@@ -122,8 +123,7 @@ function typeLabels(types: readonly ApplyTypeRecord[] | undefined): (typeId: unk
   const byId = new Map<number, TypeLabel>();
   for (const type of types) {
     const id = Number(type.type_id);
-    // A type without a picture of its own still shows one.
-    if (!byId.has(id)) byId.set(id, { icon: type.icon || UNKNOWN_TYPE_ICON, typeName: type.name });
+    if (!byId.has(id)) byId.set(id, { icon: typeIcon(type), typeName: type.name });
   }
   return (typeId) => (typeId === '' || typeId === null ? UNKNOWN_LABEL : (byId.get(Number(typeId)) ?? UNKNOWN_LABEL));
 }

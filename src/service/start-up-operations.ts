@@ -1,6 +1,7 @@
 import type { NavStack } from '../app/nav-stack';
 import type { AppCache, ApplyTypeEntry, ApplyTypePageName } from '../common/app-cache';
 import { ExpenseType } from '../common/expense-type';
+import { warmTypeIcons } from '../common/type-icons';
 import type { MessagePresenter } from '../common/message-presenter';
 import type { ApiOutcome } from './api-failure';
 import type { QueryValue } from './api-paths';
@@ -56,5 +57,6 @@ export const StartUpOperations = {
       const page = isExpenseType(type.type_id) ? APPLY_TYPE_PAGES[type.type_id] : undefined;
       return page ? { ...type, page } : { ...type };
     });
+    warmTypeIcons(answer.data, globalThis.document);
   },
 } as const;
