@@ -5,13 +5,15 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { ConfigToken } from '@ionic/angular/config';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from './ionic-core-parts';
 
 /**
  * Ionic's set-up without `provideIonicAngular`, which also brings the router outlet's input binding (and with it
  * the whole Angular router) and eagerly defines the modal and popover elements, none of which the first screen
- * needs. The overlays come with their first use instead (`Overlays`).
+ * needs. The overlays come with their first use instead (`Overlays`), and with them Ionic's Angular delegate; the
+ * tabs' stacks make their screens with `ScreenDelegate`.
  */
 export type IonicSetup = IonicConfig & {
   /** Hands `componentProps` to pushed screens and modals through `setInput`, so signal inputs receive them. */
@@ -26,6 +28,5 @@ export function provideIonic(config: IonicSetup): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    AngularDelegate,
   ]);
 }

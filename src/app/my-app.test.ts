@@ -1,7 +1,6 @@
 import { ApplicationRef, computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../common/app-config';
 import { AppEvents } from '../common/app-events';
 import { EventBus } from '../common/event-bus';
@@ -12,6 +11,7 @@ import { MyApp } from './my-app';
 import { AppNavigation, type TabStack } from './navigation/app-navigation';
 import { Overlays } from './overlays/overlays';
 import { RecordingOverlays } from './testing/screen-doubles';
+import { IonicPlatform } from './start-up/ionic-platform';
 import { SERVICE_WORKER_SCRIPT } from './start-up/service-worker';
 
 interface Setting {
@@ -34,14 +34,12 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
   const bridge = new FakePhoneBridge({ platform: setting.platform, deferReady: options.deferReady });
   const backKeySubscriptions: number[] = [];
   const backKeyHandlers: (() => void)[] = [];
-  const platform = {
-    is: (name: string) => name === 'mobileweb' && setting.mobileWeb,
-    backButton: {
-      subscribeWithPriority: (priority: number, handler: () => void) => {
-        backKeySubscriptions.push(priority);
-        backKeyHandlers.push(handler);
-        return { unsubscribe: () => undefined };
-      },
+  const platform: Pick<IonicPlatform, 'isMobileWeb' | 'onBackButton'> = {
+    isMobileWeb: () => setting.mobileWeb,
+    onBackButton: (priority, handler) => {
+      backKeySubscriptions.push(priority);
+      backKeyHandlers.push(handler);
+      return () => undefined;
     },
   };
   const presenter = new RecordingOverlays();
@@ -54,7 +52,7 @@ async function start(setting: Setting, options: { deferReady?: boolean } = {}) {
     providers: [
       provideZonelessChangeDetection(),
       { provide: PHONE_BRIDGE, useValue: bridge },
-      { provide: Platform, useValue: platform },
+      { provide: IonicPlatform, useValue: platform },
       { provide: Overlays, useValue: presenter },
       // As in the production build; development builds have no worker.
       { provide: SERVICE_WORKER_SCRIPT, useValue: 'marlet-worker.js' },

@@ -2,7 +2,6 @@ import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, DestroyRe
 import { NgComponentOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../common/app-config';
 import { AppEvents } from '../common/app-events';
 import { AppTexts } from '../common/app-texts';
@@ -16,6 +15,7 @@ import { Overlays } from './overlays/overlays';
 import type { OpenableScreenName } from './screen-registry';
 import { BackKey, EXIT_INTERVAL_MS } from './start-up/back-key';
 import { applyLayout, layoutFor } from './start-up/layout-scale';
+import { IonicPlatform } from './start-up/ionic-platform';
 import { detectPlatformFlags } from './start-up/platform-detect';
 import { SERVICE_WORKER_SCRIPT, registerServiceWorker } from './start-up/service-worker';
 import { TabsPage } from '../pages/tabs/tabs.page';
@@ -49,7 +49,7 @@ export class MyApp {
   protected readonly rootComponent = TabsPage;
 
   private readonly bridge = inject(PHONE_BRIDGE);
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(IonicPlatform);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(EventBus);
   private readonly flags = inject(PLATFORM_FLAGS);
@@ -85,7 +85,7 @@ export class MyApp {
       detectPlatformFlags({
         native: this.bridge.isNative(),
         nativePlatform: this.bridge.platform(),
-        mobileWeb: this.platform.is('mobileweb'),
+        mobileWeb: this.platform.isMobileWeb(),
         userAgent: this.document.defaultView?.navigator.userAgent ?? '',
       }),
     );
@@ -137,9 +137,7 @@ export class MyApp {
     void this.bridge
       .checkForUpdate(AppConfig.APP_UPGRADE_URL, downloadPrompt(this.overlays))
       .catch(failed('update check'));
-    const subscription = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => {
-      this.backKey.press();
-    });
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    const stopHandling = this.platform.onBackButton(BACK_KEY_PRIORITY, () => this.backKey.press());
+    this.destroyRef.onDestroy(stopHandling);
   }
 }

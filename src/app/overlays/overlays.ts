@@ -1,11 +1,4 @@
-import {
-  EnvironmentInjector,
-  Injectable,
-  createEnvironmentInjector,
-  inject,
-  type Injector,
-  type Type,
-} from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, type Injector, type Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/core/components';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
@@ -188,12 +181,9 @@ export class Overlays implements MessagePresenter {
     return this.actionSheets;
   }
 
-  /** Ionic's modal controller is not provided at the root: unless someone provides it, it gets an injector below ours. */
   private modalController(): Promise<ModalController> {
-    this.modals ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) =>
-        this.environment.get(ModalController, null) ??
-        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    this.modals ??= import('./modal-controller').then(({ modalControllerUnder }) =>
+      modalControllerUnder(this.environment),
     );
     return this.modals;
   }

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { ionicRendered } from '../../app/testing/ionic-rendered';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { ScreenNav } from '../../app/navigation/screen-nav';
 import { FakePhoneBridge } from '../../app/bridge/fake-bridge';
 import { PHONE_BRIDGE, type NativePlatform } from '../../app/bridge/phone-bridge';
 import { AppNavigation } from '../../app/navigation/app-navigation';
@@ -81,7 +81,7 @@ describe('TabsPage', () => {
         { provide: PHONE_BRIDGE, useValue: new FakePhoneBridge({ platform }) },
       ],
     });
-    TestBed.overrideComponent(TabsPage, { remove: { imports: [IonNav] }, add: { imports: [QuickNav] } });
+    TestBed.overrideComponent(TabsPage, { remove: { imports: [ScreenNav] }, add: { imports: [QuickNav] } });
     navigation = TestBed.inject(AppNavigation);
     fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();

@@ -10,13 +10,13 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { windowHistory } from '../../app/navigation/history-sync';
 import { NavStackHost } from '../../app/navigation/nav-stack-host';
+import { ScreenNav } from '../../app/navigation/screen-nav';
 import type { TabId } from '../../app/navigation/web-address';
 import type { OpenableScreenName } from '../../app/screen-registry';
 import { Log } from '../../common/log';
@@ -41,7 +41,7 @@ const ENTER_NOTICES = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav, NavStackHost, IonTabBar, IonTabButton, IonLabel],
+  imports: [ScreenNav, NavStackHost, IonTabBar, IonTabButton, IonLabel],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
