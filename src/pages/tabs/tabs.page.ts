@@ -9,7 +9,6 @@ import {
   viewChildren,
   type OnInit,
 } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
@@ -21,6 +20,7 @@ import type { TabId } from '../../app/navigation/web-address';
 import type { OpenableScreenName } from '../../app/screen-registry';
 import { Log } from '../../common/log';
 import { Tab1Page } from '../tab1/tab1.page';
+import { TabLabel } from './tab-label.component';
 
 interface MainTab {
   readonly id: TabId;
@@ -41,7 +41,7 @@ const ENTER_NOTICES = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
  */
 @Component({
   selector: 'page-tabs',
-  imports: [ScreenNav, NavStackHost, IonTabBar, IonTabButton, IonLabel],
+  imports: [ScreenNav, NavStackHost, IonTabBar, IonTabButton, TabLabel],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
