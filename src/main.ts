@@ -3,4 +3,6 @@ import { createAppConfig } from './app/app.config';
 import { createPhoneBridge } from './app/bridge/bridge-factory';
 import { MyApp } from './app/my-app';
 
-bootstrapApplication(MyApp, createAppConfig(createPhoneBridge())).catch((error: unknown) => console.error(error));
+createPhoneBridge()
+  .then((bridge) => bootstrapApplication(MyApp, createAppConfig(bridge)))
+  .catch((error: unknown) => console.error(error));

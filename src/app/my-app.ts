@@ -9,7 +9,7 @@ import { EventBus } from '../common/event-bus';
 import { Log } from '../common/log';
 import { PLATFORM_FLAGS } from '../common/platform-flags';
 import { PHONE_BRIDGE } from './bridge/phone-bridge';
-import { downloadPrompt } from './bridge/update-check';
+import type { DownloadPrompt } from './bridge/update-check';
 import { AppNavigation } from './navigation/app-navigation';
 import { Overlays } from './overlays/overlays';
 import type { OpenableScreenName } from './screen-registry';
@@ -25,6 +25,14 @@ import { TabsPage } from '../pages/tabs/tabs.page';
  * before a screen does; the client's handler takes the place of the navigation's own.
  */
 const BACK_KEY_PRIORITY = 0;
+
+/**
+ * The update prompt through the overlay facade: "发现新版本" with the descriptor's name, or its version when it has
+ * none. Here rather than beside the update check, which comes with Capacitor's bridge in the apps alone.
+ */
+function downloadPrompt(overlays: Pick<Overlays, 'ask'>): DownloadPrompt {
+  return (descriptor) => overlays.ask('发现新版本', descriptor.name || descriptor.version, '以后再说', '立即更新');
+}
 
 /**
  * The root component. It puts the tabs up at once, and when the platform is ready sets the runtime flags, scales the

@@ -9,6 +9,6 @@ const phone = installEmulatedPhone({ win: window, backKey: new BackKeyWire(docum
 const bridge = new CapacitorBridge(window, phone.modules, () => phone.shell);
 
 /** The emulated build's phone bridge: the real Capacitor bridge over one emulated phone per page. */
-export function createPhoneBridge(): PhoneBridge {
-  return bridge;
+export function createPhoneBridge(): Promise<PhoneBridge> {
+  return Promise.resolve(bridge);
 }

@@ -9,9 +9,9 @@ describe('createPhoneBridge', () => {
     ['no Capacitor global (a browser)', undefined, WebBridge, 'web'],
     ['Capacitor loaded in a browser', { isNativePlatform: () => false, getPlatform: () => 'web' }, WebBridge, 'web'],
     ['the native shell global', { isNativePlatform: () => true, getPlatform: () => 'ios' }, CapacitorBridge, 'ios'],
-  ])('with %s makes the matching bridge', (_case, global, kind, platform) => {
+  ])('with %s makes the matching bridge', async (_case, global, kind, platform) => {
     if (global) Reflect.set(window, 'Capacitor', global);
-    const bridge = createPhoneBridge();
+    const bridge = await createPhoneBridge();
     expect(bridge).toBeInstanceOf(kind);
     expect(bridge.platform()).toBe(platform);
     expect(bridge.isNative()).toBe(platform !== 'web');

@@ -1,6 +1,7 @@
 import { DefaultSystemBrowserOptions, DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import { Style } from '@capacitor/status-bar';
-import { CapacitorBridge, capacitorGlobal, isCapacitorNative, type CapacitorModules } from './capacitor-bridge';
+import { CapacitorBridge, type CapacitorModules } from './capacitor-bridge';
+import { capacitorGlobal, isCapacitorNative } from './capacitor-global';
 import type { UpdateDescriptor } from './update-check';
 
 const DESCRIPTOR_URL = 'https://service.example.org/app-upgrade/android/config.xml';

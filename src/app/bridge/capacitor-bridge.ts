@@ -6,6 +6,7 @@ import type { InAppBrowserPlugin, SystemBrowserOptions, WebViewOptions } from '@
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { Log } from '../../common/log';
+import { capacitorGlobal, type CapacitorGlobal } from './capacitor-global';
 import { CordovaWechat } from './cordova-wechat';
 import type { KeyValueStore, NativePlatform, PhoneBridge, WechatPlugin } from './phone-bridge';
 import { runUpdateCheck, type DownloadPrompt } from './update-check';
@@ -17,7 +18,7 @@ import { runUpdateCheck, type DownloadPrompt } from './update-check';
  * with no listener it steps the web view's own history back instead. When there is one, every press first goes
  * to the plugin's listeners and then, once, to a `backbutton` event on `document`.
  *
- * Ionic feeds `Platform.backButton` from that document event: `ion-app`, once loaded (in an idle callback),
+ * Ionic answers that document event: `ion-app`, once loaded (in an idle callback),
  * starts its hardware back button when Ionic's `hardwareBackButton` setting is on, which it is by default inside
  * a native shell (`window.Capacitor.isNativePlatform()`). It then listens for `backbutton` on `document` and
  * turns each one into one `ionBackButton` event, whose handlers run by priority (overlays 100, menus 99,
@@ -31,7 +32,7 @@ import { runUpdateCheck, type DownloadPrompt } from './update-check';
  * the native project (npx cap sync); `disableBackButtonHandler` is not set for the App plugin; Ionic's
  * `experimentalCloseWatcher` stays off (with it Ionic listens to the browser's close requests instead); and no
  * code of ours adds an App 'backButton' listener that acts, or a `backbutton` listener of its own, next to
- * `Platform.backButton.subscribeWithPriority` (either would handle every press a second time).
+ * `IonicPlatform.onBackButton` (either would handle every press a second time).
  */
 
 type AppModule = { App: Pick<AppPlugin, 'exitApp' | 'getInfo'> };
@@ -74,31 +75,6 @@ export const capacitorModules: CapacitorModules = {
 };
 
 /** The platform queries of Capacitor's global, the one part of it the bridge reads. */
-export interface CapacitorGlobal {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
-}
-
-/**
- * The `Capacitor` object that the native shell puts on the window before the page loads; `@capacitor/core`
- * exports this same object once loaded. Reading the global keeps the platform test free of any import.
- */
-export function capacitorGlobal(win: Window): CapacitorGlobal | null {
-  const value: unknown = Reflect.get(win, 'Capacitor');
-  if (typeof value !== 'object' || value === null) return null;
-  const isNativePlatform: unknown = Reflect.get(value, 'isNativePlatform');
-  const getPlatform: unknown = Reflect.get(value, 'getPlatform');
-  if (typeof isNativePlatform !== 'function' || typeof getPlatform !== 'function') return null;
-  return {
-    isNativePlatform: () => isNativePlatform.call(value) === true,
-    getPlatform: () => String(getPlatform.call(value)),
-  };
-}
-
-export function isCapacitorNative(win: Window): boolean {
-  return capacitorGlobal(win)?.isNativePlatform() ?? false;
-}
-
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,8 @@
 import { AppConfig } from '../../common/app-config';
 import { Log } from '../../common/log';
 import { BackKeyWire } from './back-key-wire';
-import type { CapacitorGlobal, CapacitorModules } from './capacitor-bridge';
+import type { CapacitorModules } from './capacitor-bridge';
+import type { CapacitorGlobal } from './capacitor-global';
 import { emulatedCapacitorModules, freshPhoneRecord, type PhoneRecord } from './emulated-plugins';
 import { emulatedWechatGlobal, type EmulatedWechatGlobal } from './emulated-wechat';
 import type { KeyValueStore, WechatShareMessage } from './phone-bridge';

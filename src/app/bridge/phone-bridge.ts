@@ -54,8 +54,8 @@ export interface WechatPlugin {
  * installed apps and a web one for browsers. The browser tests of the app settings run the Capacitor one over an
  * emulated phone (`emulated-phone.ts`).
  *
- * The Android back key is not part of it: presses reach the client only through Ionic's `Platform.backButton`
- * (see `capacitor-bridge.ts` for what that needs). The exit, status bar, splash, clipboard and in-app browser
+ * The Android back key is not part of it: presses reach the client only through Ionic's `ionBackButton` event
+ * (`IonicPlatform.onBackButton`; see `capacitor-bridge.ts` for what that needs). The exit, status bar, splash, clipboard and in-app browser
  * calls never reject: their failures are logged and otherwise ignored, as nothing the client could do about them.
  */
 export interface PhoneBridge {

@@ -1,5 +1,4 @@
 import { Log } from '../../common/log';
-import type { Overlays } from '../overlays/overlays';
 
 /**
  * The Android update descriptor, an XML file of our own format served by the service:
@@ -93,11 +92,6 @@ export function isNewerBuild(offered: string, installed: InstalledBuild): boolea
 
 /** Asks the user whether to download the build on offer; true to download now. */
 export type DownloadPrompt = (descriptor: UpdateDescriptor) => Promise<boolean>;
-
-/** The prompt through the overlay facade: "发现新版本" with the descriptor's name, or its version when it has none. */
-export function downloadPrompt(overlays: Pick<Overlays, 'ask'>): DownloadPrompt {
-  return (descriptor) => overlays.ask('发现新版本', descriptor.name || descriptor.version, '以后再说', '立即更新');
-}
 
 /** What one update check needs from its surroundings. */
 export interface UpdateCheckDeps {
