@@ -1,21 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Client } from './support/client';
-import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
+import { DEMO_TRIP, DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import {
   confirmDialog,
   detail,
   openOwnList,
-  openQueue,
-  orderByReason,
   ownList,
   ownRow,
-  queueList,
+  pendingOrder,
+  queueRow,
   reveal,
   showSegment,
   signedIn,
-  summaryRow,
   waitForToast,
 } from './support/orders';
 import { screen, toastsShown, waitForPushed } from './support/probe';
@@ -25,8 +23,6 @@ const DETAIL = '/v1/order/detail';
 const QUEUE = '/v1/order/list/pre';
 const APPROVE = '/v1/order/approve';
 const CANCEL = '/v1/order/cancel';
-/** A pending business trip of the demo applicant, waiting for 李娜, the first approver. */
-const TRIP = '成都项目实施';
 /** Long enough to look at the control while the answer is held back. */
 const SLOW_MS = 3_000;
 
@@ -66,9 +62,7 @@ async function holdThenRefuse(page: Page, path: string, msg: string): Promise<{ 
 }
 
 async function pendingTripInQueue(client: Client): Promise<Locator> {
-  const trip = await orderByReason(client.service, DEMO_USER, '/order/list?status=0', TRIP);
-  await openQueue(client.page);
-  return reveal(summaryRow(client.page, 'approve-expense', trip), queueList(client.page));
+  return queueRow(client.page, await pendingOrder(client.service, DEMO_TRIP));
 }
 
 describe('waits for the service show that they are under way', () => {
@@ -174,7 +168,7 @@ describe('waits for the service show that they are under way', () => {
   it('"撤回" waits for the answer after "确定", and the detail closes on it', async () => {
     const client = await signedIn(harness, DEMO_USER, 'mobile');
     const { page, service } = client;
-    const trip = await orderByReason(service, DEMO_USER, '/order/list?status=0', TRIP);
+    const trip = await pendingOrder(service, DEMO_TRIP);
     await openOwnList(page);
     await showSegment(page, '审批中');
     await (await reveal(ownRow(page, trip), ownList(page))).click();

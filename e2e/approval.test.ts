@@ -2,19 +2,20 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pressBack } from './support/emulator';
-import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
+import { DEMO_TRIP, DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import {
   confirmDialog,
   detail,
   openOwnList,
   openQueue,
-  pullToRefresh,
-  refresherAtRest,
-  orderByReason,
   ownList,
   ownRow,
+  pendingOrder,
+  pullToRefresh,
   queueList,
+  queueRow,
+  refresherAtRest,
   reveal,
   showSegment,
   signedIn,
@@ -25,8 +26,6 @@ import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe
 
 /** The finance approver: the second step of every flow. */
 const FINANCE = 'zhoumin';
-/** A pending business trip of the demo applicant, waiting for 李娜, the first approver. */
-const TRIP = '成都项目实施';
 const REJECT_REASON = '发票 & 行程不符，请补充说明';
 const REJECT_RED = 'rgb(170, 17, 0)';
 /** A demo user of the set-up company with nothing to approve and nothing approved. */
@@ -45,7 +44,7 @@ describe('approval across signed-in users in their own browser contexts', () => 
 
   it('an application passes at the first approver, is rejected at the second, and shows so to its applicant', async () => {
     const service = harness.service('desktop');
-    const trip = await orderByReason(service, DEMO_USER, '/order/list?status=0', TRIP);
+    const trip = await pendingOrder(service, DEMO_TRIP);
 
     // The applicant sees it waiting.
     const applicant = await signedIn(harness, DEMO_USER, 'mobile');
@@ -62,8 +61,7 @@ describe('approval across signed-in users in their own browser contexts', () => 
 
     // The first approver passes it from the queue: no confirmation, and the queue reloads without it.
     const first = await signedIn(harness, OTHER_DEMO_USER);
-    await openQueue(first.page);
-    const queued = await reveal(summaryRow(first.page, 'approve-expense', trip), queueList(first.page));
+    const queued = await queueRow(first.page, trip);
     await queued.getByRole('button', { name: '通过', exact: true }).click();
     await waitForToast(first.page, '亲，操作成功');
     await queued.waitFor({ state: 'detached' });
@@ -78,12 +76,7 @@ describe('approval across signed-in users in their own browser contexts', () => 
 
     // The finance approver rejects it from the detail, with a reason holding "&" and Chinese text.
     const finance = await signedIn(harness, FINANCE);
-    await openQueue(finance.page);
-    await (
-      await reveal(summaryRow(finance.page, 'approve-expense', trip), queueList(finance.page))
-    )
-      .locator('.queue-open')
-      .click();
+    await (await queueRow(finance.page, trip)).locator('.queue-open').click();
     await waitForPushed(finance.page, 'expense-detail');
     await detail(finance.page).getByRole('button', { name: '驳回', exact: true }).click();
     await waitForPushed(finance.page, 'approve-reject');

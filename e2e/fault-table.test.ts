@@ -2,21 +2,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Client } from './support/client';
 import { DRAFT_KEY, storedDraft } from './support/drafts';
-import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
+import { DEMO_LUNCH, DEMO_TRIP, DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
 import {
   confirmDialog,
   detail,
+  type ListedOrder,
   listOrders,
   openOwnList,
-  openQueue,
-  orderByReason,
   ownList,
   ownRow,
-  queueList,
+  pendingOrder,
+  queueRow,
   reveal,
   summaryRow,
-  type ListedOrder,
   waitForToast,
 } from './support/orders';
 import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
@@ -41,10 +40,6 @@ const BUSY = '服务繁忙，请稍后再试';
 /** The time limit of one attempt. */
 const ATTEMPT_MS = 15_000;
 
-/** A pending ordinary application of the demo applicant. */
-const LUNCH = '团队午餐';
-/** A pending business trip of the demo applicant, waiting for 李娜, the first approver. */
-const TRIP = '成都项目实施';
 /** The reason of the cash advance the form files. */
 const ADVANCE = '断网时的备用金';
 const ADVANCE_FEE = '66.60';
@@ -245,11 +240,6 @@ async function signedInAs(harness: Harness, user: string, clock: boolean): Promi
   return { client, service };
 }
 
-/** A pending application of the demo applicant, by its reason. */
-function pendingOf(harness: Harness, reason: string): Promise<ListedOrder> {
-  return orderByReason(harness.service('desktop'), DEMO_USER, '/order/list?status=0', reason);
-}
-
 const SURFACES: WriteSurface[] = [
   {
     name: 'form submit',
@@ -292,7 +282,7 @@ const SURFACES: WriteSurface[] = [
     readBack: '/v1/order/detail',
     successToast: DONE,
     async prepare(harness, clock) {
-      const order = await pendingOf(harness, LUNCH);
+      const order = await pendingOrder(harness.service('desktop'), DEMO_LUNCH);
       const { client, service } = await signedInAs(harness, DEMO_USER, clock);
       await openOwnList(client.page);
       await (await reveal(ownRow(client.page, order), ownList(client.page))).click();
@@ -323,10 +313,9 @@ const SURFACES: WriteSurface[] = [
     readBack: '/v1/order/detail',
     successToast: DONE,
     async prepare(harness, clock) {
-      const order = await pendingOf(harness, TRIP);
+      const order = await pendingOrder(harness.service('desktop'), DEMO_TRIP);
       const { client, service } = await signedInAs(harness, OTHER_DEMO_USER, clock);
-      await openQueue(client.page);
-      await reveal(summaryRow(client.page, 'approve-expense', order), queueList(client.page));
+      await queueRow(client.page, order);
       return { client, service, order };
     },
     async act({ client, order }) {
@@ -350,11 +339,10 @@ const SURFACES: WriteSurface[] = [
     readBack: '/v1/order/detail',
     successToast: DONE,
     async prepare(harness, clock) {
-      const order = await pendingOf(harness, TRIP);
+      const order = await pendingOrder(harness.service('desktop'), DEMO_TRIP);
       const { client, service } = await signedInAs(harness, OTHER_DEMO_USER, clock);
       const { page } = client;
-      await openQueue(page);
-      await (await reveal(summaryRow(page, 'approve-expense', order), queueList(page))).locator('.queue-open').click();
+      await (await queueRow(page, order)).locator('.queue-open').click();
       await waitForPushed(page, 'expense-detail');
       await detail(page).getByRole('button', { name: '驳回', exact: true }).click();
       await waitForPushed(page, 'approve-reject');

@@ -3,24 +3,21 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { pressBack } from './support/emulator';
-import { DEMO_USER } from './support/fixtures';
+import { DEMO_LUNCH, DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import {
   confirmDialog,
   detail,
+  type ListedOrder,
   openOwnList,
-  orderByReason,
   ownList,
   ownRow,
+  pendingOrder,
   reveal,
   signedIn,
   waitForToast,
-  type ListedOrder,
 } from './support/orders';
 import { toastsShown, waitForPushed, waitForRoot } from './support/probe';
-
-/** A pending ordinary application of the demo applicant. */
-const LUNCH = '团队午餐';
 
 describe('an applicant following their applications', () => {
   const harness = useHarness();
@@ -28,7 +25,7 @@ describe('an applicant following their applications', () => {
   /** The demo applicant's pending lunch, opened from the own list on the desktop. */
   async function openLunch() {
     const service = harness.service('desktop');
-    const lunch = await orderByReason(service, DEMO_USER, '/order/list?status=0', LUNCH);
+    const lunch = await pendingOrder(service, DEMO_LUNCH);
     const client = await signedIn(harness, DEMO_USER);
     await openOwnList(client.page);
     await (await reveal(ownRow(client.page, lunch), ownList(client.page))).click();

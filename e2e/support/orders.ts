@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Client } from './client';
+import { DEMO_USER } from './fixtures';
 import type { Harness } from './harness';
 import { parseJsonp, screen, tabButton, waitForPushed, waitForRoot } from './probe';
 import type { StandInService } from './service';
@@ -40,6 +41,11 @@ export async function orderByReason(
   const found = (await listOrders(service, user, path)).filter((order) => order.name === reason);
   if (found.length !== 1) throw new Error(`${found.length} applications "${reason}" in ${path} of ${user}`);
   return found[0];
+}
+
+/** A pending application of the demo applicant, by its reason (`DEMO_TRIP`, `DEMO_LUNCH`). */
+export function pendingOrder(service: StandInService, reason: string): Promise<ListedOrder> {
+  return orderByReason(service, DEMO_USER, '/order/list?status=0', reason);
 }
 
 /**
@@ -156,6 +162,12 @@ export async function openOwnList(page: Page): Promise<void> {
 export async function openQueue(page: Page): Promise<void> {
   await screen(page, 'tab1').getByText('审批', { exact: true }).click();
   await waitForPushed(page, 'approve-expense');
+}
+
+/** Opens the approval queue and scrolls to the application's row. */
+export async function queueRow(page: Page, order: ListedOrder): Promise<Locator> {
+  await openQueue(page);
+  return reveal(summaryRow(page, 'approve-expense', order), queueList(page));
 }
 
 export async function confirmDialog(page: Page, button: '取消' | '确定'): Promise<void> {
