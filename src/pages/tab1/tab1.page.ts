@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
 import { AppBusySpinnerComponent } from '../../components/app-busy-spinner/app-busy-spinner.component';
-import { IonContent } from '@ionic/angular/ion-content';
 import { PHONE_BRIDGE } from '../../app/bridge/phone-bridge';
 import { LOADED_ADDRESS } from '../../app/start-up/loaded-address';
 import { Overlays } from '../../app/overlays/overlays';
@@ -25,7 +24,7 @@ import { secNavs, topNavs, type HomeTile } from './home-tiles';
  */
 @Component({
   selector: 'page-tab1',
-  imports: [IonContent, AppBusySpinnerComponent],
+  imports: [AppBusySpinnerComponent],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
