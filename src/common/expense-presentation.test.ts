@@ -1,8 +1,7 @@
 import type { ApplyTypeRecord, ApprovalStepRecord, OrderDetailBase, OrderSummaryRow } from '../service/api-records';
 import {
-  decorateApplyRows,
+  applyRowViews,
   decorateApprovalSteps,
-  decorateSummaryRows,
   detailActionBar,
   detailInfoList,
   detailPageType,
@@ -10,6 +9,7 @@ import {
   localTime,
   offersMailExport,
   statusName,
+  summaryRowViews,
   typeNameOf,
   UNKNOWN_TYPE_ICON,
 } from './expense-presentation';
@@ -35,7 +35,7 @@ function step(status: number, name = '李娜'): ApprovalStepRecord {
   return { realname: name, headimgurl: '', status, approve_time: 0, comment: '' } as ApprovalStepRecord;
 }
 
-describe('decorateApplyRows: the state badge', () => {
+describe('applyRowViews: the state badge', () => {
   it.each([
     [0, '审批中', '#f9dc3c'],
     [1, '审批通过', '#59df72'],
@@ -45,17 +45,32 @@ describe('decorateApplyRows: the state badge', () => {
     [undefined, '', ''],
     ['0', '', ''],
   ])('status %s reads "%s" on %s', (status, label, color) => {
-    const [view] = decorateApplyRows([row({ status: status as never })], TYPES);
+    const view = applyRowViews(TYPES)(row({ status: status as never }));
     expect([view.applyStatusLabel, view.applyStatusColor]).toEqual([label, color]);
   });
 
-  it('keeps the rows in the order received and every field as received', () => {
+  it('keeps every field as received', () => {
     const rows = [row({ order_no: 'MR2', total_fee: '0.10' }), row({ order_no: 'MR1', type_id: 2 })];
-    const views = decorateApplyRows(rows, TYPES);
+    const views = rows.map(applyRowViews(TYPES));
     expect(views.map((v) => [v.order_no, v.total_fee, v.typeName])).toEqual([
       ['MR2', '0.10', '普通报销'],
       ['MR1', '12.50', '差旅报销'],
     ]);
+  });
+});
+
+describe('row views', () => {
+  it.each([
+    ['own list', applyRowViews],
+    ['queue and history', summaryRowViews],
+  ])("%s: a row's view is made once for the types given, and anew for new types", (_case, views) => {
+    const drawn = row();
+    const withTypes = views(TYPES);
+    const first = withTypes(drawn);
+    expect(withTypes(drawn)).toBe(first);
+    expect(withTypes(row())).not.toBe(first);
+    const renamed = views([{ type_id: 1, name: '日常报销', icon: '/media/types/1.svg' }])(drawn);
+    expect([first.typeName, renamed.typeName]).toEqual(['普通报销', '日常报销']);
   });
 });
 
@@ -68,7 +83,7 @@ describe('type labels of rows', () => {
     ['an empty type id', TYPES, '', { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
     ['a type id that could not be read', TYPES, null, { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
   ])('%s', (_case, types, typeId, expected) => {
-    const [view] = decorateSummaryRows([row({ type_id: typeId as never })], types);
+    const view = summaryRowViews(types)(row({ type_id: typeId as never }));
     expect({ icon: view.icon, typeName: view.typeName }).toEqual(expected);
     // What every row shows whatever its type.
     expect([view.total_fee, view.user_name, view.name, view.gmt_create]).toEqual([

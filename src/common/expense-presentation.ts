@@ -133,17 +133,31 @@ export function typeNameOf(types: readonly ApplyTypeRecord[] | undefined, typeId
   return typeLabels(types)(typeId).typeName;
 }
 
-// The two list decorations below write every field out rather than spreading the row: a list runs to thousands of
-// rows, and object spread (lowered to a helper for the browsers we build for) took most of the time from the
-// answer to the first painted rows.
+/**
+ * A list's row views, made from the row when it is first drawn and kept for as long as the types stay: a list runs
+ * to thousands of rows, and views made for all of them up front, on the answer's arrival, held up the first rows.
+ */
+function memoized<V>(view: (row: OrderSummaryRow) => V): (row: OrderSummaryRow) => V {
+  const made = new WeakMap<OrderSummaryRow, V>();
+  return (row) => {
+    let kept = made.get(row);
+    if (kept === undefined) {
+      kept = view(row);
+      made.set(row, kept);
+    }
+    return kept;
+  };
+}
 
-/** Queue and history rows, in the order received. */
-export function decorateSummaryRows(
-  rows: readonly OrderSummaryRow[],
+// The views write every field out rather than spreading the row: object spread is lowered to a helper for the
+// browsers we build for, which cost a long list dearly.
+
+/** The views of queue and history rows for the types given. */
+export function summaryRowViews(
   types: readonly ApplyTypeRecord[] | undefined,
-): SummaryRowView[] {
+): (row: OrderSummaryRow) => SummaryRowView {
   const labelOf = typeLabels(types);
-  return rows.map((row) => {
+  return memoized((row) => {
     const label = labelOf(row.type_id);
     return {
       order_no: row.order_no,
@@ -159,15 +173,12 @@ export function decorateSummaryRows(
   });
 }
 
-/** The user's own rows, in the order received, each with its state badge. */
-export function decorateApplyRows(
-  rows: readonly OrderSummaryRow[],
-  types: readonly ApplyTypeRecord[] | undefined,
-): ApplyRowView[] {
+/** The views of the user's own rows for the types given, each with its state badge. */
+export function applyRowViews(types: readonly ApplyTypeRecord[] | undefined): (row: OrderSummaryRow) => ApplyRowView {
   const labelOf = typeLabels(types);
-  return rows.map((row) => {
+  return memoized((row) => {
     const label = labelOf(row.type_id);
-    // Read straight from the tables: a look record made per row is thousands of objects for nothing.
+    // Read straight from the tables: a look record made per row would be one more object for each.
     const status = row.status;
     const known = typeof status === 'number';
     return {

@@ -64,6 +64,28 @@ describe('lists', () => {
     ]);
   });
 
+  it.each([
+    ['the own list', { status: 1 }],
+    ['the queue and the history, without a state', {}],
+    ['a row of no type', { type_id: null }],
+  ])('keep a summary row that already reads as one as it came: %s', (_case, over) => {
+    const received = { ...BASE, total_fee: '1.00', user_name: '张伟', ...over };
+    const [row] = parseOrderSummaries([received]) ?? [];
+    expect(row).toBe(received);
+  });
+
+  it.each([
+    ['a state that is null', { status: null }, { total_fee: '1.00' }],
+    ['an amount that is a number', { total_fee: 1 }, { total_fee: '1', status: 0 }],
+    ['a time given as digits', { gmt_create: '1700000000' }, { gmt_create: 1700000000, status: 0 }],
+  ])('copy a summary row that needs reading: %s', (_case, over, read) => {
+    const received = { ...BASE, total_fee: '1.00', user_name: '张伟', ...over };
+    const [row] = parseOrderSummaries([received]) ?? [];
+    expect(row).not.toBe(received);
+    const { status: _status, ...common } = BASE;
+    expect(row).toEqual({ ...common, total_fee: '1.00', user_name: '张伟', ...read });
+  });
+
   it('read report sums with the type as digits and the sum as a number, shown as received, of any type', () => {
     expect(
       parseTypeSums([

@@ -65,7 +65,30 @@ function consumptionKind(f: Fields): ConsumptionKindRecord<ServiceId> | null {
   return id === null ? null : { id, name: text(f['name']), icon: text(f['icon']) };
 }
 
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A row that already has the form the client reads, as the service sends it: kept as it came. The lists run to
+ * thousands of rows, and a copy of each, made while the answer is read, held up the first rows on a slow phone.
+ */
+function isSummaryRowAsIs(f: Fields): f is Fields & OrderSummaryRow {
+  const orderNo = f['order_no'];
+  const typeId = f['type_id'];
+  const status = f['status'];
+  return (
+    typeof orderNo === 'string' &&
+    orderNo !== '' &&
+    (typeId === null || isFiniteNumber(typeId)) &&
+    typeof f['total_fee'] === 'string' &&
+    typeof f['user_name'] === 'string' &&
+    typeof f['name'] === 'string' &&
+    isFiniteNumber(f['gmt_create']) &&
+    (status === undefined || isFiniteNumber(status))
+  );
+}
+
 function summaryRow(f: Fields): OrderSummaryRow | null {
+  if (isSummaryRowAsIs(f)) return f;
   const orderNo = text(f['order_no']);
   if (orderNo === '') return null;
   const row: OrderSummaryRow = {

@@ -103,9 +103,9 @@ describe('ApplyExpenseItemComponent', () => {
       expect([listCalls, reported]).toEqual([[], []]);
       TestBed.inject(AppCache).APPLY_TYPES = TYPES;
       types.resolve();
-      await fixture.whenStable();
+      // The types change nothing drawn: the sign that the load has gone through is its rows.
+      await vi.waitFor(() => expect(rows(fixture)).toEqual([['成都项目实施', '差旅报销', '审批中']]));
       expect([listCalls, reported]).toEqual([[0], [0]]);
-      expect(rows(fixture)).toEqual([['成都项目实施', '差旅报销', '审批中']]);
     });
 
     it('when the types cannot be had it sends no list request and offers to retry', async () => {

@@ -14,7 +14,7 @@ import { Overlays } from '../../app/overlays/overlays';
 import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import type { ApproveStatus } from '../../common/approve-status';
-import { decorateApplyRows, type ApplyRowView } from '../../common/expense-presentation';
+import { applyRowViews, type ApplyRowView } from '../../common/expense-presentation';
 import { Log } from '../../common/log';
 import { ApiOperations } from '../../service/api-operations';
 import type { OrderSummaryRow } from '../../service/api-records';
@@ -46,11 +46,9 @@ export class ApplyExpenseItemComponent implements OnInit {
   readonly componentInited = output<ApplyStatusFilter | typeof REFRESH_MARKER>();
 
   /** The rows of the last successful answer, as received. */
-  private readonly rows = signal<readonly OrderSummaryRow[]>([]);
-  /** The rows drawn: named again whenever the types change, so names that come late still show. */
-  protected readonly items = computed<readonly ApplyRowView[]>(() =>
-    decorateApplyRows(this.rows(), this.cache.APPLY_TYPES),
-  );
+  protected readonly rows = signal<readonly OrderSummaryRow[]>([]);
+  /** How a row is drawn, worked out as it is drawn: anew whenever the types change, so names that come late show. */
+  protected readonly viewOf = computed(() => applyRowViews(this.cache.APPLY_TYPES));
   /** The last load failed (the rows or the types they need): without rows the list says so and offers "重试". */
   protected readonly failed = signal(false);
   /** Requests for the rows (or the types first) still out. */

@@ -4,7 +4,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { Overlays } from '../../app/overlays/overlays';
 import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
-import { decorateSummaryRows, type SummaryRowView } from '../../common/expense-presentation';
+import { summaryRowViews, type SummaryRowView } from '../../common/expense-presentation';
 import { ApplyExpenseSummaryComponent } from '../../components/apply-expense-summary/apply-expense-summary.component';
 import {
   ApplyExpenseRowsComponent,
@@ -43,11 +43,9 @@ export class ApproveExpenseHistoryPage extends BasePage<ScreenParams['ApproveExp
   private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiServiceProvider);
 
-  private readonly rows = signal<readonly OrderSummaryRow[]>([]);
+  protected readonly rows = signal<readonly OrderSummaryRow[]>([]);
   /** Named from the types, again whenever those change. */
-  protected readonly items = computed<readonly SummaryRowView[]>(() =>
-    decorateSummaryRows(this.rows(), this.cache.APPLY_TYPES),
-  );
+  protected readonly viewOf = computed(() => summaryRowViews(this.cache.APPLY_TYPES));
   /** One detail at a time; the row whose detail is being opened waits for it. */
   protected readonly opening = new BusyAction<string>();
 

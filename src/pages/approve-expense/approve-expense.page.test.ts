@@ -81,6 +81,18 @@ describe('ApproveExpensePage', () => {
     ]);
   });
 
+  it('names the rows drawn before the types came once they come, in the elements already drawn', async () => {
+    TestBed.inject(AppCache).APPLY_TYPES = undefined;
+    const { fixture, drawn } = open();
+    const before = drawn();
+    expect(before.map((r) => r.querySelector('.summary-type')?.textContent?.trim())).toEqual(['', '']);
+    TestBed.inject(AppCache).APPLY_TYPES = [{ type_id: 5, name: '采购', icon: '/t/5.svg' }];
+    await fixture.whenStable();
+    const after = drawn();
+    expect(after.map((r) => r.querySelector('.summary-type')?.textContent?.trim())).toEqual(['未知类型', '采购']);
+    expect(after.map((r, i) => r === before[i])).toEqual([true, true]);
+  });
+
   it('"通过" passes without asking, toasts and reloads without opening another queue', async () => {
     const pass = vi.spyOn(ApiOperations, 'approveExpenseData').mockResolvedValue(ok([]) as ApiOutcome<unknown>);
     const { rows, tap } = open();

@@ -7,7 +7,7 @@ import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import { AppEvents } from '../../common/app-events';
 import { EventBus } from '../../common/event-bus';
-import { decorateSummaryRows, type SummaryRowView } from '../../common/expense-presentation';
+import { summaryRowViews, type SummaryRowView } from '../../common/expense-presentation';
 import { Log } from '../../common/log';
 import { ApplyExpenseSummaryComponent } from '../../components/apply-expense-summary/apply-expense-summary.component';
 import {
@@ -61,10 +61,8 @@ export class ApproveExpensePage extends BasePage<ScreenParams['ApproveExpensePag
   private readonly destroyRef = inject(DestroyRef);
 
   /** The queue as last received; the rows drawn are named from the types, again whenever those change. */
-  private readonly rows = signal<readonly OrderSummaryRow[]>([]);
-  protected readonly items = computed<readonly SummaryRowView[]>(() =>
-    decorateSummaryRows(this.rows(), this.cache.APPLY_TYPES),
-  );
+  protected readonly rows = signal<readonly OrderSummaryRow[]>([]);
+  protected readonly viewOf = computed(() => summaryRowViews(this.cache.APPLY_TYPES));
   /** The last reload failed: with no rows the queue says so, not that nothing waits. */
   protected readonly failed = signal(false);
   protected readonly retrying = signal(false);
