@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { rewriteAnswerData } from './support/answer-rewrite';
 import type { Client, Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
@@ -141,5 +142,41 @@ describe('the own applications list', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await popup.getByRole('button', { name: '关闭' }).click();
     await popup.waitFor({ state: 'detached' });
+  });
+  it('stands its rows in reading order for a screen reader once a scrolled list is still', async () => {
+    const token = await harness.service('desktop').token(DEMO_USER);
+    const { page } = await harness.open('desktop', { storedToken: token });
+    await rewriteAnswerData(page, '/v1/order/list', (data) => {
+      const [first] = data as Record<string, unknown>[];
+      return Array.from({ length: 400 }, (_, i) => ({
+        ...first,
+        order_no: `LONG${i + 1}`,
+        name: `长列表第${i + 1}条`,
+      }));
+    });
+    await waitForRoot(page, 'tab1');
+    await tabButton(page, '过往').click();
+    await waitForRoot(page, 'tab2');
+    await rows(page).first().waitFor();
+    const list = screen(page, 'tab2').locator('.rows-viewport');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    // Wheel strokes one after another, as fast as they come: the window moves several steps while scrolling.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let stroke = 0; stroke < 24; stroke++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(9000);
+    // Still: the rows stand in the page in the order they are drawn, top to bottom.
+    await page.waitForFunction(() => {
+      const tops = Array.from(
+        document.querySelectorAll('page-tab2 .rows-slot'),
+        (slot) => slot.getBoundingClientRect().top,
+      );
+      return tops.length > 1 && tops.every((top, i) => i === 0 || top > tops[i - 1]);
+    });
+    // What a screen reader reads: the rows one after the other, from the first drawn on.
+    const read = [...(await list.ariaSnapshot()).matchAll(/长列表第(\d+)条/g)].map((match) => Number(match[1]));
+    expect(read.length).toBeGreaterThan(10);
+    expect(read).toEqual(read.map((_, i) => read[0] + i));
+    expect(read[0]).toBeGreaterThan(20);
   });
 });

@@ -94,7 +94,7 @@ describe('ApplyExpenseRowsComponent', () => {
       for (const callback of due) callback(performance.now());
     }
 
-    // Not laid out here: the view counts as one screen of 800 pixels, eight rows of 100 pixels.
+    // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 29.
     it('are left out of the first rows and drawn two frames later, in new slots after theirs', async () => {
       const fixture = create(rowsOf('A', 5000));
       expect(drawn(fixture)).toEqual(rowsOf('A', 8).map((row) => row.order_no));
@@ -104,7 +104,7 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(8);
       nextFrame();
       await fixture.whenStable();
-      expect(drawn(fixture)).toEqual(rowsOf('A', 21).map((row) => row.order_no));
+      expect(drawn(fixture)).toEqual(rowsOf('A', 29).map((row) => row.order_no));
       expect(slots(fixture).slice(0, 8)).toEqual(first);
     });
 
@@ -113,7 +113,7 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(8);
       fixture.nativeElement.querySelector('.rows-viewport').dispatchEvent(new Event('scroll'));
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(21);
+      expect(slots(fixture)).toHaveLength(29);
     });
 
     it('count their frames from the first rows, not from when the list was made', async () => {
@@ -127,7 +127,68 @@ describe('ApplyExpenseRowsComponent', () => {
       nextFrame();
       nextFrame();
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(21);
+      expect(slots(fixture)).toHaveLength(29);
+    });
+  });
+  describe('reading order', () => {
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const rowPx = (): number => 10 * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 10);
+
+    /** Scrolls the list's viewport to `top` pixels (there is no layout here to do it) and draws what follows. */
+    function scrollTo(fixture: ReturnType<typeof create>, top: number): void {
+      const viewport = fixture.nativeElement.querySelector('.rows-viewport') as HTMLElement;
+      Object.defineProperty(viewport, 'scrollTop', { value: top, configurable: true });
+      viewport.dispatchEvent(new Event('scroll'));
+      fixture.detectChanges();
+    }
+
+    const texts = (from: number, to: number): string[] =>
+      Array.from({ length: to - from + 1 }, (_, i) => `A${from + i}`);
+
+    it('keeps the slots where they stand while the list scrolls and puts the rows in order once it is still', () => {
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      expect(drawn(fixture)).toEqual(texts(1, 29));
+      const before = slots(fixture);
+      // Two steps down: rows 13 to 41 are drawn; the slots of rows 1 to 12 draw rows 30 to 41 where they stand.
+      scrollTo(fixture, 24 * rowPx());
+      expect(drawn(fixture)).toEqual([...texts(30, 41), ...texts(13, 29)]);
+      expect(slots(fixture)).toEqual(before);
+      // Still scrolling: a scroll event within the step keeps the rows where they are, and the wait begins again.
+      vi.advanceTimersByTime(100);
+      scrollTo(fixture, 24 * rowPx() + 5);
+      vi.advanceTimersByTime(100);
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual([...texts(30, 41), ...texts(13, 29)]);
+      vi.advanceTimersByTime(60);
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual(texts(13, 41));
+      // The very elements, put in order: none made anew.
+      expect(new Set(slots(fixture))).toEqual(new Set(before));
+    });
+
+    it('draws a new answer in reading order in the slots as they stand', () => {
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      scrollTo(fixture, 24 * rowPx());
+      vi.advanceTimersByTime(200);
+      fixture.detectChanges();
+      const standing = slots(fixture);
+      fixture.componentInstance.rows.set(rowsOf('B', 5000));
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual(Array.from({ length: 29 }, (_, i) => `B${13 + i}`));
+      expect(slots(fixture)).toEqual(standing);
     });
   });
 });

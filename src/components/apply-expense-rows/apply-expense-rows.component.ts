@@ -6,6 +6,7 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
+  Injector,
   TemplateRef,
   afterNextRender,
   computed,
@@ -21,6 +22,9 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
 import { rowWindow, rowsInView, type RowWindow } from '../virtual-rows/row-window';
+
+/** How long a list must have been still before its rows are put back in reading order, in milliseconds. */
+const SETTLE_MS = 150;
 
 /** What a row template receives: the row as its implicit value. */
 export interface RowContext<T> {
@@ -125,6 +129,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
    */
   private readonly marginsDrawn = signal(false);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
     equal: (a, b) => a.first === b.first && a.end === b.end,
   });
@@ -134,13 +139,26 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
    * made and thrown away (with their listeners, pipes and pictures), which a fling could not afford every few rows.
    */
   private drawn = new Map<T, ShownRow<T>>();
+  /** The slots in the order their elements stand in the page. */
+  private order: readonly number[] = [];
+  /**
+   * The list is being scrolled: the window moved a moment ago. Its slots then stay where they stand in the page,
+   * and a slot that takes a row from the other end draws it there, out of reading order: putting it in its place
+   * would take its elements out of the page and back in, to be styled, laid out and painted anew, several rows at a
+   * time in the very frames a fling must not drop. Once the list is still the rows are put in reading order, which
+   * is the order a screen reader and the tab key take them in.
+   */
+  private readonly scrolling = signal(false);
   protected readonly shown = computed(() => {
     const rows = this.rows();
     const { first, end } = this.range();
     const height = this.rowHeight();
+    const scrolling = this.scrolling();
     const before = this.drawn;
     const inWindow = new Set<T>();
     for (let index = first; index < end; index++) inWindow.add(rows[index]);
+    const standing = new Map<number, number>();
+    this.order.forEach((slot, position) => standing.set(slot, position));
     // The slots of the rows that left, for the rows that come in; what is left over goes with its elements.
     const free: number[] = [];
     let slots = 0;
@@ -148,8 +166,9 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
       slots = Math.max(slots, item.slot + 1);
       if (!inWindow.has(row)) free.push(item.slot);
     }
-    // The lowest first, so that what is left over when the window shrinks is the highest.
-    free.sort((a, b) => b - a);
+    // Handed out in the order they stand, so that the rows coming in together stand together in their order; the
+    // highest are left over when the window shrinks.
+    free.sort((a, b) => (standing.get(b) ?? b) - (standing.get(a) ?? a) || b - a);
     const now = new Map<T, ShownRow<T>>();
     const shown: ShownRow<T>[] = [];
     for (let index = first; index < end; index++) {
@@ -166,7 +185,16 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
       shown.push(item);
     }
     this.drawn = now;
-    return shown;
+    if (!scrolling) {
+      this.order = shown.map((item) => item.slot);
+      return shown;
+    }
+    // Where each slot stood, new slots after them in their rows' order.
+    const bySlot = new Map(shown.map((item) => [item.slot, item]));
+    const order = this.order.filter((slot) => bySlot.has(slot));
+    for (const item of shown) if (!standing.has(item.slot)) order.push(item.slot);
+    this.order = order;
+    return order.map((slot) => bySlot.get(slot)!);
   });
 
   constructor() {
@@ -186,22 +214,52 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
     });
     afterNextRender(() => {
       const el = this.viewport().nativeElement;
+      const view = el.ownerDocument.defaultView;
+      let lastScroll = 0;
+      let settle: ReturnType<typeof setTimeout> | undefined;
+      // Armed once per spell of scrolling, not per scroll event: it looks again when it fires.
+      const settleWhenStill = (): void => {
+        const still = performance.now() - lastScroll;
+        if (still < SETTLE_MS) {
+          settle = setTimeout(settleWhenStill, SETTLE_MS - still);
+          return;
+        }
+        settle = undefined;
+        const focused = this.document.activeElement;
+        this.scrolling.set(false);
+        // A slot put back in its place leaves the page for a moment, and the focus with it: it stays on its row.
+        if (focused instanceof HTMLElement && focused !== el && el.contains(focused)) {
+          afterNextRender(
+            () => {
+              if (this.document.activeElement !== focused && focused.isConnected)
+                focused.focus({ preventScroll: true });
+            },
+            { injector: this.injector },
+          );
+        }
+      };
       const onScroll = (): void => {
         if (!this.marginsDrawn()) this.marginsDrawn.set(true);
+        lastScroll = performance.now();
         const top = el.scrollTop;
         const now = this.range();
         const next = this.windowAt(top);
-        if (next.first !== now.first || next.end !== now.end) this.scrollTop.set(top);
+        if (next.first === now.first && next.end === now.end) return;
+        this.scrolling.set(true);
+        this.scrollTop.set(top);
+        settle ??= setTimeout(settleWhenStill, SETTLE_MS);
       };
       el.addEventListener('scroll', onScroll, { passive: true });
-      destroyRef.onDestroy(() => el.removeEventListener('scroll', onScroll));
+      destroyRef.onDestroy(() => {
+        el.removeEventListener('scroll', onScroll);
+        clearTimeout(settle);
+      });
       const measure = (): void => {
         // A new height moves the window on its own: the offset must be the current one.
         this.scrollTop.set(el.scrollTop);
         this.viewportHeight.set(el.clientHeight);
       };
       measure();
-      const view = el.ownerDocument.defaultView;
       if (!view || !('ResizeObserver' in view)) return;
       const observer = new view.ResizeObserver(measure);
       observer.observe(el);

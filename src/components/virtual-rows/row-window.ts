@@ -5,15 +5,22 @@ export interface RowWindow {
 }
 
 /**
- * Rows drawn at least beyond each edge of the view. A fling moves about a row a frame; with this margin the rows it
- * brings in already exist some frames ahead, and the window moves once every few rows instead of on every one. Every
+ * Rows drawn at least beyond each edge of the view: the rows a fling brings in already exist some frames ahead. Every
  * row drawn costs the first paint, which is why it is not larger.
  */
 export const OVERSCAN_ROWS = 4;
 
 /**
+ * The window moves in steps of this many rows. Each move costs a frame its fixed price whatever it brings (the
+ * change detection, then the page's layer assignment, layout and paint, which on a slow phone already fill most of
+ * a frame), and a row more or less a little on top of that: a fling, about a row a frame, drops a frame at each move,
+ * so the moves are made rare. The rows it brings beyond the margin cost only the frame after the first paint.
+ */
+export const WINDOW_STEP_ROWS = 12;
+
+/**
  * The window of rows to draw for a view `viewHeight` pixels tall scrolled to `scrollTop`, with rows `rowHeight`
- * pixels tall and at least `OVERSCAN_ROWS` rows beyond each edge. Before the view has a height (not laid out yet) it draws
+ * pixels tall and at least `OVERSCAN_ROWS` rows beyond each edge, moved in steps of `WINDOW_STEP_ROWS` rows. Before the view has a height (not laid out yet) it draws
  * as if it were one screen of 800 pixels, so that the first paint already shows rows.
  *
  * The window has one length wherever it stands (the list's length when that is shorter): when it moves, each row that
@@ -21,14 +28,15 @@ export const OVERSCAN_ROWS = 4;
  */
 export function rowWindow(scrollTop: number, viewHeight: number, rowHeight: number, count: number): RowWindow {
   const overscan = OVERSCAN_ROWS;
+  const step = WINDOW_STEP_ROWS;
   if (count <= 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
   const height = viewHeight > 0 ? viewHeight : 800;
   const top = Math.max(0, scrollTop);
-  // The start is rounded down to a multiple of the margin, so that small scrolls keep the same window; the length
-  // covers the rows in view, the margin on both sides and what the rounding took off the start.
-  const length = Math.min(count, Math.ceil(height / rowHeight) + 1 + 3 * overscan);
+  // The start is rounded down to a multiple of the step, so that scrolls within a step keep the same window; the
+  // length covers the rows in view, the margin on both sides and what the rounding took off the start.
+  const length = Math.min(count, Math.ceil(height / rowHeight) + 1 + 2 * overscan + step);
   const firstInView = Math.floor(top / rowHeight);
-  const rounded = Math.max(0, Math.floor((firstInView - overscan) / overscan) * overscan);
+  const rounded = Math.max(0, Math.floor((firstInView - overscan) / step) * step);
   const first = Math.min(rounded, count - length);
   return { first, end: first + length };
 }
