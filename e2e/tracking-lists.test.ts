@@ -62,6 +62,10 @@ describe('the own applications list', () => {
   it('a pull whose reload fails keeps the rows and ends the indicator', async () => {
     const { page, requests, service } = await ownList(harness, DEMO_USER);
     await rows(page).first().waitFor();
+    // The rows beyond the view follow the first ones a few frames later; the demo list is shorter than the window,
+    // so all of its rows are drawn once they have.
+    const served = (await requests.to('/v1/order/list')[0].envelope())['data'] as unknown[];
+    await expect.poll(() => rows(page).count()).toBe(served.length);
     const shown = await rows(page).allInnerTexts();
     const before = requests.to('/v1/order/list').length;
     await service.fault({ path: '/v1/order/list', kind: 'drop', times: 3 });
