@@ -1,5 +1,4 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppConfig } from '../common/app-config';
@@ -41,10 +40,10 @@ function downloadPrompt(overlays: Pick<Overlays, 'ask'>): DownloadPrompt {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, NgComponentOutlet],
+  imports: [IonApp, TabsPage],
   template: `
     <ion-app>
-      <ng-container *ngComponentOutlet="rootComponent" />
+      <page-tabs />
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,9 +51,6 @@ function downloadPrompt(overlays: Pick<Overlays, 'ask'>): DownloadPrompt {
 export class MyApp {
   readonly rootPage: OpenableScreenName = 'TabsPage';
   readonly exitInterval = EXIT_INTERVAL_MS;
-
-  /** The root screen is part of the start-up bundle: it is drawn at once, before the platform is ready. */
-  protected readonly rootComponent = TabsPage;
 
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly platform = inject(IonicPlatform);
