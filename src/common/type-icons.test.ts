@@ -14,14 +14,17 @@ describe('warmTypeIcons', () => {
   let idle: (() => void)[];
   let made: HTMLImageElement[];
   let doc: Document;
+  let workers: EventTarget & { controller: unknown };
 
   beforeEach(() => {
     idle = [];
     made = [];
     doc = document.implementation.createHTMLDocument('');
+    workers = Object.assign(new EventTarget(), { controller: null });
     const view = {
       requestIdleCallback: (run: () => void) => idle.push(run),
       setTimeout: vi.fn(),
+      navigator: { serviceWorker: workers },
     };
     Object.defineProperty(doc, 'defaultView', { value: view });
     const create = doc.createElement.bind(doc);
@@ -33,6 +36,7 @@ describe('warmTypeIcons', () => {
   });
 
   const addresses = () => made.map((picture) => picture.getAttribute('src'));
+  const runIdle = () => idle.splice(0).forEach((run) => run());
 
   it('fetches each picture once the phone is idle, the neutral one for a type without its own', () => {
     warmTypeIcons([{ icon: 'https://service.test/a.svg' }, { icon: '' }, { icon: 'https://service.test/a.svg' }], doc);
@@ -47,5 +51,27 @@ describe('warmTypeIcons', () => {
     warmTypeIcons([{ icon: 'https://service.test/b.svg' }, { icon: 'https://service.test/c.svg' }], doc);
     idle.forEach((run) => run());
     expect(addresses()).toEqual(['https://service.test/b.svg', 'https://service.test/c.svg']);
+  });
+
+  it('fetches them once more, when idle, once the service worker has taken the page over', () => {
+    warmTypeIcons([{ icon: 'https://service.test/e.svg' }, { icon: 'https://service.test/f.svg' }], doc);
+    runIdle();
+    expect(addresses()).toEqual(['https://service.test/e.svg', 'https://service.test/f.svg']);
+    workers.dispatchEvent(new Event('controllerchange'));
+    expect(made).toHaveLength(2);
+    runIdle();
+    expect(addresses().slice(2)).toEqual(['https://service.test/e.svg', 'https://service.test/f.svg']);
+    workers.dispatchEvent(new Event('controllerchange'));
+    runIdle();
+    expect(made).toHaveLength(4);
+  });
+
+  it('fetches them once on a page the service worker already has', () => {
+    workers.controller = {};
+    warmTypeIcons([{ icon: 'https://service.test/g.svg' }], doc);
+    runIdle();
+    workers.dispatchEvent(new Event('controllerchange'));
+    runIdle();
+    expect(addresses()).toEqual(['https://service.test/g.svg']);
   });
 });

@@ -17,20 +17,30 @@ const IDLE_TIMEOUT_MS = 2000;
  * Fetches the types' pictures ahead, when the phone is next idle, once per address. Every list row and the type
  * chooser draw them; each is an SVG document that the browser builds when the picture first arrives, which, left
  * to the first list, held up its first rows by some 30 ms on a slow phone while the rows' answer waited.
+ *
+ * The browser does not use a picture fetched before the service worker took the page over for the page it has taken
+ * over: on a first visit the pictures are fetched once more when it does (from the browser's cache).
  */
 export function warmTypeIcons(types: readonly Pick<ApplyTypeRecord, 'icon'>[], doc: Document | undefined): void {
   const win = doc?.defaultView;
   if (!doc || !win) return;
-  const fetchAll = (): void => {
-    for (const type of types) {
-      const address = typeIcon(type);
-      if (warmed.has(address)) continue;
+  const addresses = types.map(typeIcon);
+  const fetchAll = (again: boolean): void => {
+    for (const address of addresses) {
+      if (!again && warmed.has(address)) continue;
       const picture = doc.createElement('img');
       picture.decoding = 'async';
       picture.src = address;
       warmed.set(address, picture);
     }
   };
-  if (win.requestIdleCallback) win.requestIdleCallback(fetchAll, { timeout: IDLE_TIMEOUT_MS });
-  else win.setTimeout(fetchAll, 0);
+  const whenIdle = (run: () => void): void => {
+    if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else win.setTimeout(run, 0);
+  };
+  whenIdle(() => fetchAll(false));
+  const workers = win.navigator?.serviceWorker;
+  if (workers && !workers.controller) {
+    workers.addEventListener('controllerchange', () => whenIdle(() => fetchAll(true)), { once: true });
+  }
 }
