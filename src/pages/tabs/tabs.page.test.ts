@@ -164,10 +164,12 @@ describe('TabsPage', () => {
     expect(madeRoots(page)).toEqual([true, true, true]);
     expect(panes(page)[2]?.querySelector('ion-nav')).toBe(third);
     // The second and third tabs' roots came as their own modules; once they stand, each stack holds just its root.
+    // A module's first load can take over a second while the whole suite runs, hence the longer wait.
+    const moduleLoaded = { timeout: 5000 };
     const thirdStack = stackOf('tab3');
-    await vi.waitFor(() => expect(thirdStack.depth()).toBe(1));
+    await vi.waitFor(() => expect(thirdStack.depth()).toBe(1), moduleLoaded);
     const secondStack = stackOf('tab2');
-    await vi.waitFor(() => expect(secondStack.depth()).toBe(1));
+    await vi.waitFor(() => expect(secondStack.depth()).toBe(1), moduleLoaded);
   });
 
   it('hides the tab bar while a screen stands over the selected tab’s root, and only for that tab', async () => {
