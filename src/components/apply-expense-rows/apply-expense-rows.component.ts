@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   DOCUMENT,
@@ -20,6 +19,7 @@ import {
 } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
+import { ApplyExpenseRowSlotComponent } from './apply-expense-row-slot.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
 import { rowWindow, rowsInView, type RowWindow } from '../virtual-rows/row-window';
 
@@ -70,7 +70,7 @@ export class MarletRowTemplate<T> {
  */
 @Component({
   selector: 'apply-expense-rows',
-  imports: [NgTemplateOutlet, ApplyExpenseEmptyComponent, IonProgressBar],
+  imports: [ApplyExpenseRowSlotComponent, ApplyExpenseEmptyComponent, IonProgressBar],
   template: `
     @if (loading()) {
       <ion-progress-bar class="rows-progress" type="indeterminate" aria-label="正在加载" />
@@ -78,9 +78,13 @@ export class MarletRowTemplate<T> {
     <div #viewport class="ion-content-scroll-host rows-viewport">
       <div class="rows-spacer" [style.height.px]="rows().length * rowHeight()">
         @for (item of shown(); track item.slot) {
-          <div class="rows-slot" [style.height.px]="rowHeight()" [style.transform]="item.transform">
-            <ng-container *ngTemplateOutlet="rowTemplate(); context: item.context" />
-          </div>
+          <apply-expense-row-slot
+            class="rows-slot"
+            [style.height.px]="rowHeight()"
+            [style.transform]="item.transform"
+            [template]="rowTemplate()"
+            [context]="item.context"
+          />
         }
       </div>
       @if (rows().length === 0) {
