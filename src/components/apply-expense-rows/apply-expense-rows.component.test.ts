@@ -94,7 +94,7 @@ describe('ApplyExpenseRowsComponent', () => {
       for (const callback of due) callback(performance.now());
     }
 
-    // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 29.
+    // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 37.
     it('are left out of the first rows and drawn two frames later, in new slots after theirs', async () => {
       const fixture = create(rowsOf('A', 5000));
       expect(drawn(fixture)).toEqual(rowsOf('A', 8).map((row) => row.order_no));
@@ -104,7 +104,7 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(8);
       nextFrame();
       await fixture.whenStable();
-      expect(drawn(fixture)).toEqual(rowsOf('A', 29).map((row) => row.order_no));
+      expect(drawn(fixture)).toEqual(rowsOf('A', 37).map((row) => row.order_no));
       expect(slots(fixture).slice(0, 8)).toEqual(first);
     });
 
@@ -113,7 +113,7 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(8);
       fixture.nativeElement.querySelector('.rows-viewport').dispatchEvent(new Event('scroll'));
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(29);
+      expect(slots(fixture)).toHaveLength(37);
     });
 
     it('count their frames from the first rows, not from when the list was made', async () => {
@@ -127,7 +127,7 @@ describe('ApplyExpenseRowsComponent', () => {
       nextFrame();
       nextFrame();
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(29);
+      expect(slots(fixture)).toHaveLength(37);
     });
   });
   describe('reading order', () => {
@@ -159,21 +159,21 @@ describe('ApplyExpenseRowsComponent', () => {
     it('keeps the slots where they stand while the list scrolls and puts the rows in order once it is still', () => {
       const fixture = create(rowsOf('A', 5000));
       scrollTo(fixture, 0);
-      expect(drawn(fixture)).toEqual(texts(1, 29));
+      expect(drawn(fixture)).toEqual(texts(1, 37));
       const before = slots(fixture);
-      // Two steps down: rows 13 to 41 are drawn; the slots of rows 1 to 12 draw rows 30 to 41 where they stand.
+      // A step down: rows 21 to 57 are drawn; the slots of rows 1 to 20 draw rows 38 to 57 where they stand.
       scrollTo(fixture, 24 * rowPx());
-      expect(drawn(fixture)).toEqual([...texts(30, 41), ...texts(13, 29)]);
+      expect(drawn(fixture)).toEqual([...texts(38, 57), ...texts(21, 37)]);
       expect(slots(fixture)).toEqual(before);
       // Still scrolling: a scroll event within the step keeps the rows where they are, and the wait begins again.
       vi.advanceTimersByTime(100);
       scrollTo(fixture, 24 * rowPx() + 5);
       vi.advanceTimersByTime(100);
       fixture.detectChanges();
-      expect(drawn(fixture)).toEqual([...texts(30, 41), ...texts(13, 29)]);
+      expect(drawn(fixture)).toEqual([...texts(38, 57), ...texts(21, 37)]);
       vi.advanceTimersByTime(60);
       fixture.detectChanges();
-      expect(drawn(fixture)).toEqual(texts(13, 41));
+      expect(drawn(fixture)).toEqual(texts(21, 57));
       // The very elements, put in order: none made anew.
       expect(new Set(slots(fixture))).toEqual(new Set(before));
     });
@@ -187,7 +187,7 @@ describe('ApplyExpenseRowsComponent', () => {
       const standing = slots(fixture);
       fixture.componentInstance.rows.set(rowsOf('B', 5000));
       fixture.detectChanges();
-      expect(drawn(fixture)).toEqual(Array.from({ length: 29 }, (_, i) => `B${13 + i}`));
+      expect(drawn(fixture)).toEqual(Array.from({ length: 37 }, (_, i) => `B${21 + i}`));
       expect(slots(fixture)).toEqual(standing);
     });
   });
