@@ -28,6 +28,32 @@ async function emptyText(page: Page, segment: string): Promise<string> {
   return screen(page, segment).locator('.list-empty-text').innerText();
 }
 
+/** The own list with 400 rows of "长列表第N条" in place of the demo rows. */
+async function longOwnList(harness: Harness): Promise<Page> {
+  const token = await harness.service('desktop').token(DEMO_USER);
+  const { page } = await harness.open('desktop', { storedToken: token });
+  await rewriteAnswerData(page, '/v1/order/list', (data) => {
+    const [first] = data as Record<string, unknown>[];
+    return Array.from({ length: 400 }, (_, i) => ({ ...first, order_no: `LONG${i + 1}`, name: `长列表第${i + 1}条` }));
+  });
+  await waitForRoot(page, 'tab1');
+  await tabButton(page, '过往').click();
+  await waitForRoot(page, 'tab2');
+  await rows(page).first().waitFor();
+  return page;
+}
+
+/** Waits until the rows stand in the page in the order they are drawn, top to bottom: the list is still. */
+async function rowsInReadingOrder(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const tops = Array.from(
+      document.querySelectorAll('page-tab2 .rows-slot'),
+      (slot) => slot.getBoundingClientRect().top,
+    );
+    return tops.length > 1 && tops.every((top, i) => i === 0 || top > tops[i - 1]);
+  });
+}
+
 /** Serious and critical violations of WCAG 2.1 A and AA; the tab bar's own colours are the product's. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const everything = await new AxeBuilder({ page })
@@ -148,20 +174,7 @@ describe('the own applications list', () => {
     await popup.waitFor({ state: 'detached' });
   });
   it('stands its rows in reading order for a screen reader once a scrolled list is still', async () => {
-    const token = await harness.service('desktop').token(DEMO_USER);
-    const { page } = await harness.open('desktop', { storedToken: token });
-    await rewriteAnswerData(page, '/v1/order/list', (data) => {
-      const [first] = data as Record<string, unknown>[];
-      return Array.from({ length: 400 }, (_, i) => ({
-        ...first,
-        order_no: `LONG${i + 1}`,
-        name: `长列表第${i + 1}条`,
-      }));
-    });
-    await waitForRoot(page, 'tab1');
-    await tabButton(page, '过往').click();
-    await waitForRoot(page, 'tab2');
-    await rows(page).first().waitFor();
+    const page = await longOwnList(harness);
     const list = screen(page, 'tab2').locator('.rows-viewport');
     const box = await list.boundingBox();
     if (!box) throw new Error('no list on screen');
@@ -169,18 +182,42 @@ describe('the own applications list', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let stroke = 0; stroke < 24; stroke++) await page.mouse.wheel(0, 400);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(9000);
-    // Still: the rows stand in the page in the order they are drawn, top to bottom.
-    await page.waitForFunction(() => {
-      const tops = Array.from(
-        document.querySelectorAll('page-tab2 .rows-slot'),
-        (slot) => slot.getBoundingClientRect().top,
-      );
-      return tops.length > 1 && tops.every((top, i) => i === 0 || top > tops[i - 1]);
-    });
+    await rowsInReadingOrder(page);
     // What a screen reader reads: the rows one after the other, from the first drawn on.
     const read = [...(await list.ariaSnapshot()).matchAll(/长列表第(\d+)条/g)].map((match) => Number(match[1]));
     expect(read.length).toBeGreaterThan(10);
     expect(read).toEqual(read.map((_, i) => read[0] + i));
     expect(read[0]).toBeGreaterThan(20);
+  });
+
+  it('keeps the focus on its row when the rows are put back in reading order', async () => {
+    const page = await longOwnList(harness);
+    const list = screen(page, 'tab2').locator('.rows-viewport');
+    // The rows beyond the view are drawn.
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
+    // One step down: the slots standing first in the page draw rows from the far end of the window.
+    const focused = await list.evaluate(async (el) => {
+      const first = el.querySelector('.rows-slot');
+      if (!first) throw new Error('no rows drawn');
+      const text = first.textContent;
+      el.scrollTop = 24.5 * first.getBoundingClientRect().height;
+      // Until the window has moved and that slot draws another row.
+      await new Promise<void>((moved) => {
+        const look = (): void => void (first.textContent === text ? requestAnimationFrame(look) : moved());
+        requestAnimationFrame(look);
+      });
+      const row = el.querySelector<HTMLElement>('.rows-slot .apply-row');
+      row?.focus({ preventScroll: true });
+      return row?.querySelector('.apply-row-reason')?.textContent ?? '';
+    });
+    expect(focused).toMatch(/^长列表第\d+条$/);
+    await rowsInReadingOrder(page);
+    // Its slot was put in its place, further down the page, and the focus went with it.
+    expect(await rows(page).first().innerText()).not.toContain(focused);
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('.apply-row')?.querySelector('.apply-row-reason')?.textContent,
+      ),
+    ).toBe(focused);
   });
 });
