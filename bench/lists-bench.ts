@@ -28,6 +28,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
+import { phoneContext } from './support/phone-context';
 
 type CaseKey = 'limit' | 'own' | 'queue' | 'history';
 const CASE_KEYS: readonly CaseKey[] = ['limit', 'own', 'queue', 'history'];
@@ -229,18 +230,9 @@ function watchForRows(selector: string): void {
 
 async function runOnce(browser: Browser, origin: string, list: ListCase, throttle: number): Promise<Figures> {
   const tk = await token(origin, list.user);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  const context = await phoneContext(browser, {
     storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'tk', value: tk }] }] },
   });
-  // The bench runs under tsx, whose transform names functions through a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn;');
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -24,6 +24,7 @@ import { chromium, type Browser, type CDPSession, type Locator, type Page } from
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 import { call, fileCashAdvance, researchDepartment, token } from './support/stand-in';
+import { phoneContext } from './support/phone-context';
 
 function parseCycles(argv: string[]): number {
   let cycles = 200;
@@ -170,17 +171,7 @@ async function runScenario(
 ): Promise<Sample[]> {
   const server = await startServer({ port: 0, dbFile: ':memory:', wwwDir: www, testMode: true, log: () => undefined });
   const origin = server.url.replace(/\/$/, '');
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-  });
-  // The bench runs under tsx, whose transform names functions through a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn;');
+  const context = await phoneContext(browser);
   try {
     await fillOwnList(origin);
     const tk = await token(origin, 'zhangwei');
