@@ -1,4 +1,5 @@
 import type { ApplyTypeRecord } from '../service/api-records';
+import { whenIdle } from './when-idle';
 
 export const UNKNOWN_TYPE_ICON = 'assets/imgs/component/apply-expense-item/type-unknown.svg';
 
@@ -34,13 +35,10 @@ export function warmTypeIcons(types: readonly Pick<ApplyTypeRecord, 'icon'>[], d
       warmed.set(address, picture);
     }
   };
-  const whenIdle = (run: () => void): void => {
-    if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else win.setTimeout(run, 0);
-  };
-  whenIdle(() => fetchAll(false));
+  const idle = { timeout: IDLE_TIMEOUT_MS, withoutIdleMs: 0 };
+  whenIdle(win, () => fetchAll(false), idle);
   const workers = win.navigator?.serviceWorker;
   if (workers && !workers.controller) {
-    workers.addEventListener('controllerchange', () => whenIdle(() => fetchAll(true)), { once: true });
+    workers.addEventListener('controllerchange', () => whenIdle(win, () => fetchAll(true), idle), { once: true });
   }
 }

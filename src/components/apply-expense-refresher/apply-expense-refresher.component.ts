@@ -11,6 +11,7 @@ import {
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { registerRefresherIcon } from '../virtual-rows/refresher-icon';
+import { whenIdle } from '../../common/when-idle';
 
 /** What the refresher hands to its handler: the call that ends the indicator. */
 export interface RefreshIndicator {
@@ -59,15 +60,8 @@ export class ApplyExpenseRefresherComponent {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const make = (): void => this.made.set(true);
-      if (!view) {
-        make();
-      } else if (view.requestIdleCallback) {
-        const id = view.requestIdleCallback(make, { timeout: LATEST_MS });
-        destroyRef.onDestroy(() => view.cancelIdleCallback(id));
-      } else {
-        const id = view.setTimeout(make, WITHOUT_IDLE_MS);
-        destroyRef.onDestroy(() => view.clearTimeout(id));
-      }
+      if (!view) make();
+      else destroyRef.onDestroy(whenIdle(view, make, { timeout: LATEST_MS, withoutIdleMs: WITHOUT_IDLE_MS }));
     });
   }
 }
