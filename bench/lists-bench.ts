@@ -1,9 +1,9 @@
 /// <reference lib="dom" />
 /**
  * The three long lists of the client with some 5000 rows each from the stand-in service, in Chromium with the CPU
- * slowed down four times, beside the physical limit: a bare page that receives the same JSONP answer as the own list
- * (the same request, the same some 690 KB) and draws 12 rows of it, measured the same way. For each it prints, as
- * medians over the runs, and as ratios to the limit:
+ * slowed down four times and Chrome's "Slow 4G" network, beside the physical limit: a bare page that receives the same
+ * JSONP answer as the own list (the same request, the same some 690 KB) and draws 12 rows of it, measured the same
+ * way. For each it prints, as medians over the runs, and as ratios to the limit:
  *
  * - answer to painted: from the moment the list's answer has arrived (the JSONP script's `responseEnd`) to the
  *   first frame painted with rows in it (two animation frames after the first row exists), in milliseconds;
@@ -15,7 +15,13 @@
  * down or speeds up meanwhile weighs on all of them alike. A table, then one summary line.
  * BENCH_DEBUG=1 also prints, per run, when the first row was in the page (before it was painted).
  *
- *   npx tsx bench/lists-bench.ts [--runs 5] [--rows 5000] [--throttle 4] [--lists limit,own,queue,history]
+ *   npx tsx bench/lists-bench.ts [--runs 5] [--rows 5000] [--throttle 4] [--network slow4g|loopback]
+ *                                [--lists limit,own,queue,history]
+ *
+ * The network is emulated from the tap that opens a list on (the client starts at full speed). On a phone network the
+ * answer comes long after the screen that asked for it is built, so "answer to painted" is the work the answer
+ * itself causes. `--network loopback` leaves the network alone: there the answer comes some 40 ms after the request,
+ * while the screen is still being built, and the figure also holds whatever of that building is left.
  *
  * The lists: the applicant's own list (张伟, tab "过往", all states), the finance approver's queue (周敏, tile
  * "审批") and the first approver's history (李娜, the queue's history button). The rows are made through the API
@@ -28,6 +34,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
+import { SLOW_4G } from './support/network';
 import { phoneContext } from './support/phone-context';
 
 type CaseKey = 'limit' | 'own' | 'queue' | 'history';
@@ -37,11 +44,15 @@ interface Options {
   runs: number;
   rows: number;
   throttle: number;
+  network: Network;
   lists: CaseKey[];
 }
 
+type Network = 'slow4g' | 'loopback';
+const NETWORKS: readonly Network[] = ['slow4g', 'loopback'];
+
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, rows: 5000, throttle: 4, lists: [...CASE_KEYS] };
+  const options: Options = { runs: 5, rows: 5000, throttle: 4, network: 'slow4g', lists: [...CASE_KEYS] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const raw = argv[++i] ?? '';
@@ -49,7 +60,10 @@ function parseOptions(argv: string[]): Options {
     if (arg === '--runs') options.runs = value;
     else if (arg === '--rows') options.rows = value;
     else if (arg === '--throttle') options.throttle = value;
-    else if (arg === '--lists') {
+    else if (arg === '--network') {
+      if (!NETWORKS.includes(raw as Network)) throw new Error(`--network takes ${NETWORKS.join(' or ')}, not ${raw}`);
+      options.network = raw as Network;
+    } else if (arg === '--lists') {
       const keys = raw.split(',');
       const unknown = keys.filter((key) => !CASE_KEYS.includes(key as CaseKey));
       if (unknown.length) throw new Error(`--lists takes some of ${CASE_KEYS.join(',')}, not ${unknown.join(',')}`);
@@ -228,7 +242,7 @@ function watchForRows(selector: string): void {
   });
 }
 
-async function runOnce(browser: Browser, origin: string, list: ListCase, throttle: number): Promise<Figures> {
+async function runOnce(browser: Browser, origin: string, list: ListCase, options: Options): Promise<Figures> {
   const tk = await token(origin, list.user);
   const context = await phoneContext(browser, {
     storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'tk', value: tk }] }] },
@@ -237,7 +251,11 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, throttl
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await list.start(page, origin, tk);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+    if (options.network === 'slow4g') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    }
     await page.evaluate(watchForRows, list.rowSelector);
     await list.open(page);
     const painted = await page.evaluate(() => (window as unknown as { benchPainted: Promise<number> }).benchPainted);
@@ -336,7 +354,7 @@ function printTable(rows: readonly Row[], limit: Row | undefined): void {
   }
 }
 
-function summaryLine(rows: readonly Row[], limit: Row | undefined): string {
+function summaryLine(rows: readonly Row[], limit: Row | undefined, network: Network): string {
   const short: Record<CaseKey, string> = { limit: 'limit', own: 'own list', queue: 'queue', history: 'history' };
   const parts = rows.map((row) =>
     row.list.key === 'limit'
@@ -344,7 +362,7 @@ function summaryLine(rows: readonly Row[], limit: Row | undefined): string {
       : `${short[row.list.key]} ${row.paintedMs.toFixed(0)} ms (${ratio(row.paintedMs, limit?.paintedMs)}) ` +
         `${row.fps.toFixed(1)} fps (${ratio(row.fps, limit?.fps)})`,
   );
-  return `lists-bench: ${parts.join('; ')}; goals own list <= 150 ms, >= 58 fps`;
+  return `lists-bench (${network}): ${parts.join('; ')}; goals own list <= 150 ms, >= 58 fps`;
 }
 
 async function main(): Promise<void> {
@@ -361,12 +379,13 @@ async function main(): Promise<void> {
   try {
     const counts = await fillLists(origin, options.rows);
     console.log(`rows: own list ${counts.own}, queue ${counts.queue}, history ${counts.history}`);
-    console.log(`CPU slowed down ${options.throttle}x, ${options.runs} runs each, alternating, medians:`);
+    const network = options.network === 'slow4g' ? 'network Slow 4G' : 'network loopback';
+    console.log(`CPU slowed down ${options.throttle}x, ${network}, ${options.runs} runs each, alternating, medians:`);
     const rowsOf: Record<string, number> = { zhangwei: counts.own, zhoumin: counts.queue, lina: counts.history };
     const cases = CASES.filter((list) => options.lists.includes(list.key));
     const runs = new Map<CaseKey, Figures[]>(cases.map((list) => [list.key, []]));
     for (let run = 0; run < options.runs; run++) {
-      for (const list of cases) runs.get(list.key)?.push(await runOnce(browser, origin, list, options.throttle));
+      for (const list of cases) runs.get(list.key)?.push(await runOnce(browser, origin, list, options));
     }
     const rows: Row[] = cases.map((list) => {
       const figures = runs.get(list.key) ?? [];
@@ -381,7 +400,7 @@ async function main(): Promise<void> {
     });
     const limit = rows.find((row) => row.list.key === 'limit');
     printTable(rows, limit);
-    console.log(summaryLine(rows, limit));
+    console.log(summaryLine(rows, limit, options.network));
   } finally {
     await browser.close();
     await server.close();

@@ -24,6 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 import { median } from './support/stand-in';
+import { SLOW_4G } from './support/network';
 import { buildEmptyTabsApp } from './empty-tabs-app';
 
 interface Options {
@@ -45,9 +46,6 @@ function parseOptions(argv: string[]): Options {
   }
   return options;
 }
-
-/** Chrome DevTools' "Slow 4G" preset. */
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44e6 / 8) | 0, uploadThroughput: 675e3 / 8 };
 
 interface Figures {
   fcp: number;
