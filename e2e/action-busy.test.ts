@@ -61,6 +61,32 @@ async function holdThenRefuse(page: Page, path: string, msg: string): Promise<{ 
   return { release };
 }
 
+interface FirstRowMoment {
+  barShown: boolean;
+  emptyShown: boolean;
+}
+
+/**
+ * Notes what of the bar and the empty view could be seen in the task that put the own list's first row in the
+ * page: a look from the test afterwards comes frames too late to tell.
+ */
+async function watchFirstRow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const win = window as unknown as { firstRowMoment?: FirstRowMoment };
+    const shown = (selector: string): boolean =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector)).some((el) => el.checkVisibility());
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('page-tab2 .apply-row')) return;
+      observer.disconnect();
+      win.firstRowMoment = {
+        barShown: shown('page-tab2 ion-progress-bar'),
+        emptyShown: shown('page-tab2 .list-empty-text'),
+      };
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 async function pendingTripInQueue(client: Client): Promise<Locator> {
   return queueRow(client.page, await pendingOrder(client.service, DEMO_TRIP));
 }
@@ -83,8 +109,15 @@ describe('waits for the service show that they are under way', () => {
     const list = await ownList(page).boundingBox();
     expect(box && list && Math.abs(box.y - list.y)).toBe(0);
 
+    await watchFirstRow(page);
     await ownList(page).locator('.apply-row').first().waitFor();
-    expect(await bar.count()).toBe(0);
+    // Out of sight (and a screen reader's reach) with the first rows; out of the page once they are painted.
+    expect(
+      await page.evaluate(() => (window as unknown as { firstRowMoment?: FirstRowMoment }).firstRowMoment),
+    ).toEqual({ barShown: false, emptyShown: false });
+    expect(await screen(page, 'tab2').getByRole('progressbar', { name: '正在加载' }).count()).toBe(0);
+    await bar.waitFor({ state: 'detached' });
+    await screen(page, 'tab2').locator('apply-expense-empty').waitFor({ state: 'detached' });
   });
 
   it('the home tile "审批" waits for the queue; a second tap sends nothing', async () => {

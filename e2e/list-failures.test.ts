@@ -96,7 +96,8 @@ describe('a list that failed to load is not an empty list', () => {
       await empty.getByRole('button', { name: '重试' }).click();
       await ownList(page).locator('.apply-row').first().waitFor();
       expect(client.requests.to(OWN_LIST).length).toBe(before + 1);
-      expect(await empty.count()).toBe(0);
+      expect(await page.getByText('加载失败').isVisible()).toBe(false);
+      await empty.waitFor({ state: 'detached' });
     },
   );
 

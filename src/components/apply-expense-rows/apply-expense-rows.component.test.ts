@@ -12,7 +12,13 @@ const rowsOf = (prefix: string, count: number): Row[] =>
 @Component({
   imports: [ApplyExpenseRowsComponent, MarletRowTemplate],
   template: `
-    <apply-expense-rows [rows]="rows()" [rowRem]="10" emptyText="目前没有申请记录">
+    <apply-expense-rows
+      [rows]="rows()"
+      [rowRem]="10"
+      emptyText="目前没有申请记录"
+      [loading]="loading()"
+      [failed]="failed()"
+    >
       <ng-template [marletRowOf]="rows()" let-row>
         <span class="row-text">{{ row.order_no }}</span>
       </ng-template>
@@ -22,6 +28,8 @@ const rowsOf = (prefix: string, count: number): Row[] =>
 })
 class Host {
   readonly rows = signal<readonly Row[]>([]);
+  readonly loading = signal(false);
+  readonly failed = signal(false);
 }
 
 describe('ApplyExpenseRowsComponent', () => {
@@ -65,6 +73,8 @@ describe('ApplyExpenseRowsComponent', () => {
 
   it('keeps only the slots it needs when the list gets shorter, and the empty view shows without rows', async () => {
     const fixture = create(rowsOf('A', 5000));
+    // Past the paint of the first rows, after which the empty view that stood before them is gone.
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     await fixture.whenStable();
     const before = slots(fixture);
     fixture.componentInstance.rows.set(rowsOf('C', 2));
@@ -130,6 +140,80 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(37);
     });
   });
+  describe('the bar and the empty view around the first rows', () => {
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    function nextFrame(): void {
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(performance.now());
+    }
+
+    const bar = (fixture: { nativeElement: HTMLElement }): HTMLElement | null =>
+      fixture.nativeElement.querySelector('ion-progress-bar');
+    const empty = (fixture: { nativeElement: HTMLElement }): HTMLElement | null =>
+      fixture.nativeElement.querySelector('apply-expense-empty');
+    /** Whether the element is there and drawn: the hidden ones wait, undrawn, to be taken out. */
+    const state = (element: HTMLElement | null): string =>
+      element === null ? 'absent' : element.classList.contains('rows-gone') ? 'hidden' : 'shown';
+
+    function loadingList() {
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.loading.set(true);
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('hides both in the frame that draws the first rows and takes them out two frames later', async () => {
+      const fixture = loadingList();
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['shown', 'shown']);
+      expect(bar(fixture)?.getAttribute('aria-label')).toBe('正在加载');
+      fixture.componentInstance.rows.set(rowsOf('A', 5000));
+      fixture.componentInstance.loading.set(false);
+      fixture.detectChanges();
+      expect(drawn(fixture).slice(0, 2)).toEqual(['A1', 'A2']);
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['hidden', 'hidden']);
+      nextFrame();
+      await fixture.whenStable();
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['hidden', 'hidden']);
+      nextFrame();
+      await fixture.whenStable();
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['absent', 'absent']);
+    });
+
+    it.each([
+      ['no rows', false, 'shown', '目前没有申请记录'],
+      ['a failure', true, 'shown', '加载失败重试'],
+    ])('a first answer of %s takes the bar out at once and shows its text', (_case, failed, shown, text) => {
+      const fixture = loadingList();
+      fixture.componentInstance.failed.set(failed);
+      fixture.componentInstance.loading.set(false);
+      fixture.detectChanges();
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['absent', shown]);
+      expect(empty(fixture)?.textContent?.replace(/\s/g, '')).toBe(text);
+    });
+
+    it('once the first rows are painted, a reload runs the bar over them and an empty answer shows at once', async () => {
+      const fixture = create(rowsOf('A', 5000));
+      nextFrame();
+      nextFrame();
+      await fixture.whenStable();
+      fixture.componentInstance.loading.set(true);
+      fixture.detectChanges();
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['shown', 'absent']);
+      fixture.componentInstance.rows.set([]);
+      fixture.componentInstance.loading.set(false);
+      fixture.detectChanges();
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['absent', 'shown']);
+    });
+  });
+
   describe('reading order', () => {
     let frames: FrameRequestCallback[];
     beforeEach(() => {

@@ -72,8 +72,13 @@ export class MarletRowTemplate<T> {
   selector: 'apply-expense-rows',
   imports: [ApplyExpenseRowSlotComponent, ApplyExpenseEmptyComponent, IonProgressBar],
   template: `
-    @if (loading()) {
-      <ion-progress-bar class="rows-progress" type="indeterminate" aria-label="正在加载" />
+    @if (loading() || firstRowsUnpainted()) {
+      <ion-progress-bar
+        class="rows-progress"
+        [class.rows-gone]="!loading()"
+        type="indeterminate"
+        aria-label="正在加载"
+      />
     }
     <div #viewport class="ion-content-scroll-host rows-viewport">
       <div class="rows-spacer" [style.height.px]="rows().length * rowHeight()">
@@ -87,11 +92,16 @@ export class MarletRowTemplate<T> {
           />
         }
       </div>
-      @if (rows().length === 0) {
+      @if (rows().length === 0 || firstRowsUnpainted()) {
         @if (failed()) {
-          <apply-expense-empty [text]="failedText" actionText="重试" (action)="retry.emit()" />
+          <apply-expense-empty
+            [class.rows-gone]="rows().length > 0"
+            [text]="failedText"
+            actionText="重试"
+            (action)="retry.emit()"
+          />
         } @else {
-          <apply-expense-empty [text]="emptyText()" />
+          <apply-expense-empty [class.rows-gone]="rows().length > 0" [text]="emptyText()" />
         }
       }
     </div>
@@ -132,6 +142,12 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
    * or at once when the list scrolls first.
    */
   private readonly marginsDrawn = signal(false);
+  /**
+   * The first rows are in the page and not yet painted. The bar and the empty view that stood before them are then
+   * only hidden, and taken out of the page with the rows beyond the edges, after the paint: taking their elements
+   * apart in the frame that draws the first rows cost that frame as much as drawing two of the rows.
+   */
+  protected readonly firstRowsUnpainted = computed(() => this.rows().length > 0 && !this.marginsDrawn());
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
