@@ -46,7 +46,9 @@ describe('types and states the client does not know', () => {
     expect(await row.locator('.apply-row-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
       0,
     );
-    expect(await row.locator('.apply-row-badge').count()).toBe(0);
+    // No badge drawn: its element stands undrawn, taking no room.
+    expect(await row.locator('.apply-row-badge').isVisible()).toBe(false);
+    expect(await row.locator('.apply-row-badge').evaluate((el) => el.getBoundingClientRect().width)).toBe(0);
     expect(await row.innerText()).toContain(`￥${String(served[0]['total_fee'])}`);
     // The list's other rows are all there: the virtual list's spacer is as tall as every row.
     const drawnHeight = await ownList(page).evaluate((el) => el.scrollHeight);

@@ -72,6 +72,15 @@ describe('row views', () => {
     const renamed = views([{ type_id: 1, name: '日常报销', icon: '/media/types/1.svg' }])(drawn);
     expect([first.typeName, renamed.typeName]).toEqual(['普通报销', '日常报销']);
   });
+
+  it.each([
+    ['own list', new Date(2025, 11, 31, 23, 59).getTime() / 1000, '2025/12/31', applyRowViews],
+    ['own list', 0, '', applyRowViews],
+    ['queue and history', new Date(2026, 0, 2, 0, 1).getTime() / 1000, '2026/01/02', summaryRowViews],
+    ['queue and history', 0, '', summaryRowViews],
+  ])('%s: filed at %s, the row reads the day "%s", in local time', (_case, seconds, day, views) => {
+    expect(views(TYPES)(row({ gmt_create: seconds })).createdOn).toBe(day);
+  });
 });
 
 describe('type labels of rows', () => {

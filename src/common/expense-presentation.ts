@@ -30,7 +30,11 @@ export const UNKNOWN_TYPE_NAME = '未知类型';
 export { UNKNOWN_TYPE_ICON };
 
 /** A row of the queue or the history, ready to draw. */
-export type SummaryRowView = OrderSummaryRow & TypeLabel;
+export type SummaryRowView = OrderSummaryRow &
+  TypeLabel & {
+    /** The day it was filed, as the lists draw it (empty for no time). */
+    createdOn: string;
+  };
 
 /** A row of the user's own list, with its state badge. An unknown state has neither text nor colour. */
 export interface ApplyRowView extends SummaryRowView {
@@ -169,6 +173,7 @@ export function summaryRowViews(
       status: row.status,
       icon: label.icon,
       typeName: label.typeName,
+      createdOn: localTime(row.gmt_create, 'yyyy/MM/dd'),
     };
   });
 }
@@ -191,6 +196,7 @@ export function applyRowViews(types: readonly ApplyTypeRecord[] | undefined): (r
       status: row.status,
       icon: label.icon,
       typeName: label.typeName,
+      createdOn: localTime(row.gmt_create, 'yyyy/MM/dd'),
       applyStatusLabel: known ? (STATUS_TEXT[status] ?? '') : '',
       applyStatusColor: known ? (BADGE_COLORS[status] ?? '') : '',
     };

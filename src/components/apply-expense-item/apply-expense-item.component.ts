@@ -22,7 +22,6 @@ import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { AppBusySpinnerComponent } from '../app-busy-spinner/app-busy-spinner.component';
 import { ApplyExpenseRowsComponent, MarletRowTemplate } from '../apply-expense-rows/apply-expense-rows.component';
-import { LocalTimePipe } from '../virtual-rows/local-time.pipe';
 
 /** The marker of a load started by pull-to-refresh: the list reports it back once the answer is in. */
 export const REFRESH_MARKER = 100;
@@ -33,7 +32,7 @@ export type ApplyStatusFilter = ApproveStatus | '';
 /** The user's own applications in one state (or all of them), as a virtually scrolled list. */
 @Component({
   selector: 'apply-expense-item',
-  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, LocalTimePipe, AppBusySpinnerComponent],
+  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, AppBusySpinnerComponent],
   templateUrl: './apply-expense-item.component.html',
   styleUrl: './apply-expense-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
