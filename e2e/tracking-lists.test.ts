@@ -85,6 +85,33 @@ describe('the own applications list', () => {
     expect(await rows(page).count()).toBe(0);
   });
 
+  it("draws the types' pictures unseen while its first answer is out, at the size the rows draw them", async () => {
+    const service = harness.service('desktop');
+    await service.fault({ path: '/v1/order/list', kind: 'hang', times: 1 });
+    const { page } = await ownList(harness, DEMO_USER);
+    const pictures = screen(page, 'tab2').locator('.apply-row-pictures img');
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.naturalWidth > 0)))
+      .toBe(true);
+    const drawn = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((img) => ({
+        type: new URL(img.src).pathname.replace(/\d/, 'N'),
+        seen: img.checkVisibility({ opacityProperty: true }),
+        width: Math.round(img.getBoundingClientRect().width),
+      })),
+    );
+    const rem = await page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
+    expect(drawn).toEqual(Array(5).fill({ type: '/media/types/N.svg', seen: false, width: Math.round(3.6 * rem) }));
+    expect(new Set(await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src))).size).toBe(5);
+    // Nothing for a screen reader, nothing to tap.
+    expect(await screen(page, 'tab2').getByRole('img').count()).toBe(0);
+    expect(
+      await screen(page, 'tab2')
+        .locator('.apply-row-pictures')
+        .evaluate((el) => getComputedStyle(el).pointerEvents),
+    ).toBe('none');
+  });
+
   it('a pull whose reload fails keeps the rows and ends the indicator', async () => {
     const { page, requests, service } = await ownList(harness, DEMO_USER);
     await rows(page).first().waitFor();

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RecordingOverlays, screenTestProviders } from '../../app/testing/screen-doubles';
 import { RecordingNavStack } from '../../app/testing/test-doubles';
 import { AppCache } from '../../common/app-cache';
+import { UNKNOWN_TYPE_ICON } from '../../common/type-icons';
 import type { ApiOutcome } from '../../service/api-failure';
 import { ApiOperations } from '../../service/api-operations';
 import type { ApiOk, OrderSummaryRow } from '../../service/api-records';
@@ -92,6 +93,25 @@ describe('ApplyExpenseItemComponent', () => {
       expect(reported).toEqual([status]);
       await fixture.whenStable();
       expect(rows(fixture)).toEqual([['成都项目实施', '差旅报销', '审批中']]);
+    });
+
+    it("draws each type's picture once, unseen, while the first rows are on their way", () => {
+      TestBed.inject(AppCache).APPLY_TYPES = [
+        ...TYPES,
+        { type_id: 3, name: '付款', icon: '' },
+        { type_id: 4, name: '出差', icon: '/t/2.svg' },
+      ];
+      answers.push(deferred<ApiOutcome<OrderSummaryRow[]>>().promise);
+      const fixture = create('');
+      fixture.detectChanges();
+      const pictures = (fixture.nativeElement as HTMLElement).querySelector('.apply-row-pictures');
+      expect(pictures?.getAttribute('aria-hidden')).toBe('true');
+      // One per address, the neutral one for a type without its own.
+      expect([...(pictures?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'))).toEqual([
+        '/t/2.svg',
+        UNKNOWN_TYPE_ICON,
+      ]);
+      expect(rows(fixture)).toEqual([]);
     });
 
     it('with no type list yet it fetches the types first, then loads', async () => {
