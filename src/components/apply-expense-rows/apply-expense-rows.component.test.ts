@@ -199,6 +199,20 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(empty(fixture)?.textContent?.replace(/\s/g, '')).toBe(text);
     });
 
+    it('a list made with its rows makes neither, not even hidden', () => {
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.rows.set(rowsOf('A', 5000));
+      fixture.detectChanges();
+      expect(drawn(fixture).slice(0, 2)).toEqual(['A1', 'A2']);
+      expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['absent', 'absent']);
+      fixture.componentInstance.loading.set(true);
+      fixture.detectChanges();
+      expect(state(bar(fixture))).toBe('shown');
+      fixture.componentInstance.loading.set(false);
+      fixture.detectChanges();
+      expect(state(bar(fixture))).toBe('absent');
+    });
+
     it('once the first rows are painted, a reload runs the bar over them and an empty answer shows at once', async () => {
       const fixture = create(rowsOf('A', 5000));
       nextFrame();

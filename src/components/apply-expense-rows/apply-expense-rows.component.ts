@@ -72,7 +72,8 @@ export class MarletRowTemplate<T> {
   selector: 'apply-expense-rows',
   imports: [ApplyExpenseRowSlotComponent, ApplyExpenseEmptyComponent, IonProgressBar],
   template: `
-    @if (loading() || firstRowsUnpainted()) {
+    <!-- Read before the inputs: its first reading tells whether the list was first drawn without rows. -->
+    @if (firstRowsUnpainted() || loading()) {
       <ion-progress-bar
         class="rows-progress"
         [class.rows-gone]="!loading()"
@@ -92,7 +93,7 @@ export class MarletRowTemplate<T> {
           />
         }
       </div>
-      @if (rows().length === 0 || firstRowsUnpainted()) {
+      @if (firstRowsUnpainted() || rows().length === 0) {
         @if (failed()) {
           <apply-expense-empty
             [class.rows-gone]="rows().length > 0"
@@ -147,7 +148,16 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
    * only hidden, and taken out of the page with the rows beyond the edges, after the paint: taking their elements
    * apart in the frame that draws the first rows cost that frame as much as drawing two of the rows.
    */
-  protected readonly firstRowsUnpainted = computed(() => this.rows().length > 0 && !this.marginsDrawn());
+  protected readonly firstRowsUnpainted = computed(() => {
+    const rows = this.rows().length;
+    this.drawnWithoutRows ??= rows === 0;
+    return this.drawnWithoutRows && rows > 0 && !this.marginsDrawn();
+  });
+  /**
+   * The list was first drawn without rows, so that a bar and an empty view stood before the first rows. A list
+   * made with its rows (the queue, the history) has neither to put away, and makes neither.
+   */
+  private drawnWithoutRows: boolean | undefined;
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
