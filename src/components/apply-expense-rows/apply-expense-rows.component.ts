@@ -16,6 +16,7 @@ import {
   output,
   signal,
   viewChild,
+  type OnInit,
 } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
@@ -72,7 +73,6 @@ export class MarletRowTemplate<T> {
   selector: 'apply-expense-rows',
   imports: [ApplyExpenseRowSlotComponent, ApplyExpenseEmptyComponent, IonProgressBar],
   template: `
-    <!-- Read before the inputs: its first reading tells whether the list was first drawn without rows. -->
     @if (firstRowsUnpainted() || loading()) {
       <ion-progress-bar
         class="rows-progress"
@@ -110,7 +110,7 @@ export class MarletRowTemplate<T> {
   styleUrl: './apply-expense-rows.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
+export class ApplyExpenseRowsComponent<T extends { order_no: string }> implements OnInit {
   readonly rows = input.required<readonly T[]>();
   readonly rowRem = input.required<number>();
   readonly rowPx = input(0);
@@ -148,16 +148,14 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
    * only hidden, and taken out of the page with the rows beyond the edges, after the paint: taking their elements
    * apart in the frame that draws the first rows cost that frame as much as drawing two of the rows.
    */
-  protected readonly firstRowsUnpainted = computed(() => {
-    const rows = this.rows().length;
-    this.drawnWithoutRows ??= rows === 0;
-    return this.drawnWithoutRows && rows > 0 && !this.marginsDrawn();
-  });
+  protected readonly firstRowsUnpainted = computed(
+    () => this.madeWithoutRows && this.rows().length > 0 && !this.marginsDrawn(),
+  );
   /**
-   * The list was first drawn without rows, so that a bar and an empty view stood before the first rows. A list
-   * made with its rows (the queue, the history) has neither to put away, and makes neither.
+   * The list was made without rows, so that a bar and an empty view stood before the first rows. A list made with
+   * its rows (the queue, the history) has neither to put away, and makes neither. Known once the inputs are set.
    */
-  private drawnWithoutRows: boolean | undefined;
+  private madeWithoutRows = false;
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
@@ -295,6 +293,10 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> {
       observer.observe(el);
       destroyRef.onDestroy(() => observer.disconnect());
     });
+  }
+
+  ngOnInit(): void {
+    this.madeWithoutRows = this.rows().length === 0;
   }
 
   private windowAt(scrollTop: number): RowWindow {
