@@ -227,7 +227,7 @@ describe('the own applications list', () => {
       const first = el.querySelector('.rows-slot');
       if (!first) throw new Error('no rows drawn');
       const text = first.textContent;
-      el.scrollTop = 24.5 * first.getBoundingClientRect().height;
+      el.scrollTop = 34.5 * first.getBoundingClientRect().height;
       // Until the window has moved and that slot draws another row.
       await new Promise<void>((moved) => {
         const look = (): void => void (first.textContent === text ? requestAnimationFrame(look) : moved());

@@ -104,7 +104,7 @@ describe('ApplyExpenseRowsComponent', () => {
       for (const callback of due) callback(performance.now());
     }
 
-    // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 37.
+    // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 47.
     it('are left out of the first rows and drawn two frames later, in new slots after theirs', async () => {
       const fixture = create(rowsOf('A', 5000));
       expect(drawn(fixture)).toEqual(rowsOf('A', 8).map((row) => row.order_no));
@@ -114,7 +114,7 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(8);
       nextFrame();
       await fixture.whenStable();
-      expect(drawn(fixture)).toEqual(rowsOf('A', 37).map((row) => row.order_no));
+      expect(drawn(fixture)).toEqual(rowsOf('A', 47).map((row) => row.order_no));
       expect(slots(fixture).slice(0, 8)).toEqual(first);
     });
 
@@ -123,7 +123,7 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(8);
       fixture.nativeElement.querySelector('.rows-viewport').dispatchEvent(new Event('scroll'));
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(37);
+      expect(slots(fixture)).toHaveLength(47);
     });
 
     it('count their frames from the first rows, not from when the list was made', async () => {
@@ -137,7 +137,7 @@ describe('ApplyExpenseRowsComponent', () => {
       nextFrame();
       nextFrame();
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(37);
+      expect(slots(fixture)).toHaveLength(47);
     });
   });
   describe('the bar and the empty view around the first rows', () => {
@@ -257,21 +257,21 @@ describe('ApplyExpenseRowsComponent', () => {
     it('keeps the slots where they stand while the list scrolls and puts the rows in order once it is still', () => {
       const fixture = create(rowsOf('A', 5000));
       scrollTo(fixture, 0);
-      expect(drawn(fixture)).toEqual(texts(1, 37));
+      expect(drawn(fixture)).toEqual(texts(1, 47));
       const before = slots(fixture);
-      // A step down: rows 21 to 57 are drawn; the slots of rows 1 to 20 draw rows 38 to 57 where they stand.
-      scrollTo(fixture, 24 * rowPx());
-      expect(drawn(fixture)).toEqual([...texts(38, 57), ...texts(21, 37)]);
+      // A step down: rows 31 to 77 are drawn; the slots of rows 1 to 30 draw rows 48 to 77 where they stand.
+      scrollTo(fixture, 34 * rowPx());
+      expect(drawn(fixture)).toEqual([...texts(48, 77), ...texts(31, 47)]);
       expect(slots(fixture)).toEqual(before);
       // Still scrolling: a scroll event within the step keeps the rows where they are, and the wait begins again.
       vi.advanceTimersByTime(100);
-      scrollTo(fixture, 24 * rowPx() + 5);
+      scrollTo(fixture, 34 * rowPx() + 5);
       vi.advanceTimersByTime(100);
       fixture.detectChanges();
-      expect(drawn(fixture)).toEqual([...texts(38, 57), ...texts(21, 37)]);
+      expect(drawn(fixture)).toEqual([...texts(48, 77), ...texts(31, 47)]);
       vi.advanceTimersByTime(60);
       fixture.detectChanges();
-      expect(drawn(fixture)).toEqual(texts(21, 57));
+      expect(drawn(fixture)).toEqual(texts(31, 77));
       // The very elements, put in order: none made anew.
       expect(new Set(slots(fixture))).toEqual(new Set(before));
     });
@@ -279,13 +279,13 @@ describe('ApplyExpenseRowsComponent', () => {
     it('draws a new answer in reading order in the slots as they stand', () => {
       const fixture = create(rowsOf('A', 5000));
       scrollTo(fixture, 0);
-      scrollTo(fixture, 24 * rowPx());
+      scrollTo(fixture, 34 * rowPx());
       vi.advanceTimersByTime(200);
       fixture.detectChanges();
       const standing = slots(fixture);
       fixture.componentInstance.rows.set(rowsOf('B', 5000));
       fixture.detectChanges();
-      expect(drawn(fixture)).toEqual(Array.from({ length: 37 }, (_, i) => `B${21 + i}`));
+      expect(drawn(fixture)).toEqual(Array.from({ length: 47 }, (_, i) => `B${31 + i}`));
       expect(slots(fixture)).toEqual(standing);
     });
   });

@@ -1,19 +1,19 @@
 import { OVERSCAN_ROWS, WINDOW_STEP_ROWS, rowWindow, rowsInView } from './row-window';
 
 describe('rowWindow', () => {
-  // 100-pixel rows in a 650-pixel view: rows 0 to 6 are in view at the top; the window is 36 rows long (the 7 in
-  // view and one cut at the edge, 4 on either side, 20 for the step).
+  // 100-pixel rows in a 650-pixel view: rows 0 to 6 are in view at the top; the window is 46 rows long (the 7 in
+  // view and one cut at the edge, 4 on either side, 30 for the step).
   it.each([
-    ['at the top', 0, 650, 5000, { first: 0, end: 36 }],
-    ['two screens further: the same window', 2000, 650, 5000, { first: 0, end: 36 }],
-    ['a step down', 2400, 650, 5000, { first: 20, end: 56 }],
-    ['just short of the next step: the same window', 4399, 650, 5000, { first: 20, end: 56 }],
-    ['deep in the list: the same length', 250_000, 650, 5000, { first: 2480, end: 2516 }],
-    ['at the end: the same length, reaching back', 499_350, 650, 5000, { first: 4964, end: 5000 }],
+    ['at the top', 0, 650, 5000, { first: 0, end: 46 }],
+    ['two screens further: the same window', 2000, 650, 5000, { first: 0, end: 46 }],
+    ['a step down', 3400, 650, 5000, { first: 30, end: 76 }],
+    ['just short of the next step: the same window', 6399, 650, 5000, { first: 30, end: 76 }],
+    ['deep in the list: the same length', 250_000, 650, 5000, { first: 2490, end: 2536 }],
+    ['at the end: the same length, reaching back', 499_350, 650, 5000, { first: 4954, end: 5000 }],
     ['a short list', 0, 650, 3, { first: 0, end: 3 }],
     ['no rows', 0, 650, 0, { first: 0, end: 0 }],
-    ['not laid out yet: one screen of rows', 0, 0, 5000, { first: 0, end: 37 }],
-    ['an overscrolled bounce above the top', -80, 650, 5000, { first: 0, end: 36 }],
+    ['not laid out yet: one screen of rows', 0, 0, 5000, { first: 0, end: 47 }],
+    ['an overscrolled bounce above the top', -80, 650, 5000, { first: 0, end: 46 }],
   ])('%s', (_case, scrollTop, view, count, expected) => {
     expect(rowWindow(scrollTop, view, 100, count)).toEqual(expected);
   });
@@ -28,10 +28,10 @@ describe('rowWindow', () => {
       lengths.add(end - first);
       firsts.add(first);
     }
-    expect([...lengths]).toEqual([36]);
+    expect([...lengths]).toEqual([46]);
     // Every start but the last (held back by the end of the list) is a whole number of steps.
     expect([...firsts].slice(0, -1).every((first) => first % WINDOW_STEP_ROWS === 0)).toBe(true);
-    expect(firsts.size).toBe(Math.ceil(4964 / WINDOW_STEP_ROWS) + 1);
+    expect(firsts.size).toBe(Math.ceil(4954 / WINDOW_STEP_ROWS) + 1);
   });
 });
 

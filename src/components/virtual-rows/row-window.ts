@@ -14,10 +14,10 @@ export const OVERSCAN_ROWS = 4;
  * The window moves in steps of this many rows. Each move costs a frame its fixed price whatever it brings (the
  * change detection, then the page's layer assignment, layout and paint, which on a slow phone already fill most of
  * a frame), and each row it brings a little on top of that: a fling, about a row a frame, drops a frame or two at
- * each move, so the moves are made rare. Past some 20 rows the rows' own price outweighs what fewer moves save. The
+ * each move, so the moves are made rare. Past some 30 rows the rows' own price outweighs what fewer moves save. The
  * rows beyond the margin cost only the frame after the first paint.
  */
-export const WINDOW_STEP_ROWS = 20;
+export const WINDOW_STEP_ROWS = 30;
 
 /**
  * The window of rows to draw for a view `viewHeight` pixels tall scrolled to `scrollTop`, with rows `rowHeight`
