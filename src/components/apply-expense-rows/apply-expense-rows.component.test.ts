@@ -32,6 +32,25 @@ class Host {
   readonly failed = signal(false);
 }
 
+/**
+ * Holds the animation frames the describe block's tests ask for until the test runs them; the returned function
+ * runs those asked for so far, one frame at a time.
+ */
+function heldFrames(): () => void {
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(performance.now());
+  };
+}
+
 describe('ApplyExpenseRowsComponent', () => {
   function create(rows: readonly Row[]) {
     const fixture = TestBed.createComponent(Host);
@@ -89,20 +108,7 @@ describe('ApplyExpenseRowsComponent', () => {
   });
 
   describe('the rows beyond the edges of the view', () => {
-    let frames: FrameRequestCallback[];
-    beforeEach(() => {
-      frames = [];
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-    });
-    afterEach(() => vi.restoreAllMocks());
-
-    /** Runs the animation frames asked for so far, one frame at a time. */
-    function nextFrame(): void {
-      const due = frames;
-      frames = [];
-      for (const callback of due) callback(performance.now());
-    }
+    const nextFrame = heldFrames();
 
     // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 47.
     it('are left out of the first rows and drawn two frames later, in new slots after theirs', async () => {
@@ -140,20 +146,9 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(slots(fixture)).toHaveLength(47);
     });
   });
-  describe('the bar and the empty view around the first rows', () => {
-    let frames: FrameRequestCallback[];
-    beforeEach(() => {
-      frames = [];
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-    });
-    afterEach(() => vi.restoreAllMocks());
 
-    function nextFrame(): void {
-      const due = frames;
-      frames = [];
-      for (const callback of due) callback(performance.now());
-    }
+  describe('the bar and the empty view around the first rows', () => {
+    const nextFrame = heldFrames();
 
     const bar = (fixture: { nativeElement: HTMLElement }): HTMLElement | null =>
       fixture.nativeElement.querySelector('ion-progress-bar');
