@@ -156,6 +156,11 @@ function memoized<V>(view: (row: OrderSummaryRow) => V): (row: OrderSummaryRow) 
 // The views write every field out rather than spreading the row: object spread is lowered to a helper for the
 // browsers we build for, which cost a long list dearly.
 
+/** The day a row was filed, as every list draws it. */
+function dayFiled(row: OrderSummaryRow): string {
+  return localTime(row.gmt_create, 'yyyy/MM/dd');
+}
+
 /** The views of queue and history rows for the types given. */
 export function summaryRowViews(
   types: readonly ApplyTypeRecord[] | undefined,
@@ -173,7 +178,7 @@ export function summaryRowViews(
       status: row.status,
       icon: label.icon,
       typeName: label.typeName,
-      createdOn: localTime(row.gmt_create, 'yyyy/MM/dd'),
+      createdOn: dayFiled(row),
     };
   });
 }
@@ -196,7 +201,7 @@ export function applyRowViews(types: readonly ApplyTypeRecord[] | undefined): (r
       status: row.status,
       icon: label.icon,
       typeName: label.typeName,
-      createdOn: localTime(row.gmt_create, 'yyyy/MM/dd'),
+      createdOn: dayFiled(row),
       applyStatusLabel: known ? (STATUS_TEXT[status] ?? '') : '',
       applyStatusColor: known ? (BADGE_COLORS[status] ?? '') : '',
     };

@@ -8,6 +8,11 @@ export function typeIcon(type: Pick<ApplyTypeRecord, 'icon'>): string {
   return type.icon || UNKNOWN_TYPE_ICON;
 }
 
+/** The types' pictures, one address each (types without a picture of their own share one). */
+export function typeIconAddresses(types: readonly Pick<ApplyTypeRecord, 'icon'>[]): string[] {
+  return [...new Set(types.map(typeIcon))];
+}
+
 /** The pictures fetched ahead, by address, held so that the browser keeps them ready. */
 const warmed = new Map<string, HTMLImageElement>();
 
@@ -25,7 +30,7 @@ const IDLE_TIMEOUT_MS = 2000;
 export function warmTypeIcons(types: readonly Pick<ApplyTypeRecord, 'icon'>[], doc: Document | undefined): void {
   const win = doc?.defaultView;
   if (!doc || !win) return;
-  const addresses = types.map(typeIcon);
+  const addresses = typeIconAddresses(types);
   const fetchAll = (again: boolean): void => {
     for (const address of addresses) {
       if (!again && warmed.has(address)) continue;

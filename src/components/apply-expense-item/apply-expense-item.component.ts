@@ -15,7 +15,7 @@ import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import type { ApproveStatus } from '../../common/approve-status';
 import { applyRowViews, type ApplyRowView } from '../../common/expense-presentation';
-import { typeIcon } from '../../common/type-icons';
+import { typeIconAddresses } from '../../common/type-icons';
 import { Log } from '../../common/log';
 import { ApiOperations } from '../../service/api-operations';
 import type { OrderSummaryRow } from '../../service/api-records';
@@ -50,7 +50,7 @@ export class ApplyExpenseItemComponent implements OnInit {
   /** How a row is drawn, worked out as it is drawn: anew whenever the types change, so names that come late show. */
   protected readonly viewOf = computed(() => applyRowViews(this.cache.APPLY_TYPES));
   /** The pictures the rows draw, one address each. */
-  protected readonly typeIcons = computed(() => [...new Set((this.cache.APPLY_TYPES ?? []).map(typeIcon))]);
+  protected readonly typeIcons = computed(() => typeIconAddresses(this.cache.APPLY_TYPES ?? []));
   /** The last load failed (the rows or the types they need): without rows the list says so and offers "重试". */
   protected readonly failed = signal(false);
   /** Requests for the rows (or the types first) still out. */
