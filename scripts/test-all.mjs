@@ -3,7 +3,7 @@
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +15,8 @@ ensureChromium();
 mkdirSync(results, { recursive: true });
 
 const totals = { passed: 0, failed: 0 };
+/** Names of what failed, printed just above the totals so that a log's tail says what to look at. */
+const failures = [];
 const steps = [
   { name: 'lint', run: () => check('npx eslint . && npx prettier --check . && npm run --silent typecheck') },
   {
@@ -47,6 +49,7 @@ for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   step.run();
 }
+if (failures.length) console.log(`\nfailed:\n${failures.map((name) => `  ${name}`).join('\n')}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);
 
@@ -54,7 +57,10 @@ process.exit(totals.failed > 0 ? 1 : 0);
 function check(command) {
   const ok = spawnSync(command, { cwd: root, stdio: 'inherit', shell: true }).status === 0;
   if (ok) totals.passed += 1;
-  else totals.failed += 1;
+  else {
+    totals.failed += 1;
+    failures.push(command);
+  }
   return ok;
 }
 
@@ -64,17 +70,36 @@ function vitest(command, reportName) {
   const status = spawnSync(command + report, { cwd: root, stdio: 'inherit', shell: true }).status;
   if (!existsSync(report)) {
     totals.failed += 1; // the runner died before it could report
+    failures.push(`${reportName}: the runner stopped before it reported`);
     return;
   }
   const json = JSON.parse(readFileSync(report, 'utf8'));
   totals.passed += json.numPassedTests ?? 0;
   totals.failed += json.numFailedTests ?? 0;
   // A suite that failed to load reports no failed test of its own.
-  const brokenSuites = (json.testResults ?? []).filter(
+  const suites = json.testResults ?? [];
+  const brokenSuites = suites.filter(
     (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
-  ).length;
-  totals.failed += brokenSuites;
-  if (status !== 0 && (json.numFailedTests ?? 0) === 0 && brokenSuites === 0) totals.failed += 1;
+  );
+  totals.failed += brokenSuites.length;
+  for (const suite of suites) {
+    const file = relative(root, suite.name ?? '');
+    if (brokenSuites.includes(suite)) failures.push(`${file}: did not load (${firstLine(suite.message)})`);
+    for (const test of suite.assertionResults ?? []) {
+      if (test.status === 'failed')
+        failures.push(`${file} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    }
+  }
+  if (status !== 0 && (json.numFailedTests ?? 0) === 0 && brokenSuites.length === 0) {
+    totals.failed += 1;
+    failures.push(`${reportName}: the runner exited with ${status} without a failed test`);
+  }
+}
+
+function firstLine(text) {
+  return String(text ?? '')
+    .split('\n', 1)[0]
+    .slice(0, 300);
 }
 
 function ensureChromium() {
