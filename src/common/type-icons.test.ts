@@ -53,6 +53,15 @@ describe('warmTypeIcons', () => {
     expect(addresses()).toEqual(['https://service.test/b.svg', 'https://service.test/c.svg']);
   });
 
+  it('fetches for a page of its own what another page has fetched already', () => {
+    const other = document.implementation.createHTMLDocument('');
+    Object.defineProperty(other, 'defaultView', { value: { requestIdleCallback: (run: () => void) => run() } });
+    warmTypeIcons([{ icon: 'https://service.test/d.svg' }], other);
+    warmTypeIcons([{ icon: 'https://service.test/d.svg' }], doc);
+    runIdle();
+    expect(addresses()).toEqual(['https://service.test/d.svg']);
+  });
+
   it('fetches them once more, when idle, once the service worker has taken the page over', () => {
     warmTypeIcons([{ icon: 'https://service.test/e.svg' }, { icon: 'https://service.test/f.svg' }], doc);
     runIdle();

@@ -13,8 +13,11 @@ export function typeIconAddresses(types: readonly Pick<ApplyTypeRecord, 'icon'>[
   return [...new Set(types.map(typeIcon))];
 }
 
-/** The pictures fetched ahead, by address, held so that the browser keeps them ready. */
-const warmed = new Map<string, HTMLImageElement>();
+/**
+ * The pictures fetched ahead for each page, by address, held so that the browser keeps them ready. Per page, since a
+ * picture is kept ready for the page that fetched it.
+ */
+const warmedFor = new WeakMap<Document, Map<string, HTMLImageElement>>();
 
 /** How long the fetch may wait for an idle moment. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -31,6 +34,8 @@ export function warmTypeIcons(types: readonly Pick<ApplyTypeRecord, 'icon'>[], d
   const win = doc?.defaultView;
   if (!doc || !win) return;
   const addresses = typeIconAddresses(types);
+  let warmed = warmedFor.get(doc);
+  if (!warmed) warmedFor.set(doc, (warmed = new Map()));
   const fetchAll = (again: boolean): void => {
     for (const address of addresses) {
       if (!again && warmed.has(address)) continue;
