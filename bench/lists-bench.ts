@@ -189,7 +189,7 @@ const CASES: readonly ListCase[] = [
     name: 'own list (Tab2Page)',
     user: 'zhangwei',
     path: '/v1/order/list',
-    rowSelector: 'page-tab2 .apply-row',
+    rowSelector: 'page-tab2 .rows-slot .apply-row',
     start: startClient,
     open: (page) => page.locator('ion-tab-button').filter({ hasText: '过往' }).click(),
   },

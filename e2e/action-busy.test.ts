@@ -76,7 +76,7 @@ async function watchFirstRow(page: Page): Promise<void> {
     const shown = (selector: string): boolean =>
       Array.from(document.querySelectorAll<HTMLElement>(selector)).some((el) => el.checkVisibility());
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('page-tab2 .apply-row')) return;
+      if (!document.querySelector('page-tab2 .rows-slot .apply-row')) return;
       observer.disconnect();
       win.firstRowMoment = {
         barShown: shown('page-tab2 ion-progress-bar'),

@@ -46,20 +46,21 @@ describe('ApplyExpenseItemComponent', () => {
     return fixture;
   }
 
-  /** The rows drawn, as the user reads them: reason, type name, badge. */
+  /** A row's texts as the user reads them: reason, type name, badge. */
+  const rowTexts = (row: Element): string[] =>
+    ['.apply-row-reason', '.apply-row-type-name', '.apply-row-badge'].map(
+      (part) => row.querySelector(part)?.textContent?.trim() ?? '',
+    );
+
+  /** The rows of the list drawn (not the unseen rehearsal row). */
   function rows(fixture: ComponentFixture<ApplyExpenseItemComponent>): string[][] {
     fixture.detectChanges();
-    const drawn = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.apply-row')];
-    return drawn.map((row) =>
-      ['.apply-row-reason', '.apply-row-type-name', '.apply-row-badge'].map(
-        (part) => row.querySelector(part)?.textContent?.trim() ?? '',
-      ),
-    );
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.rows-slot .apply-row')].map(rowTexts);
   }
 
   function tapRow(fixture: ComponentFixture<ApplyExpenseItemComponent>, index: number): void {
     fixture.detectChanges();
-    fixture.nativeElement.querySelectorAll('.apply-row')[index].click();
+    fixture.nativeElement.querySelectorAll('.rows-slot .apply-row')[index].click();
   }
 
   beforeEach(() => {
@@ -111,6 +112,15 @@ describe('ApplyExpenseItemComponent', () => {
         '/t/2.svg',
         UNKNOWN_TYPE_ICON,
       ]);
+      expect(rows(fixture)).toEqual([]);
+    });
+
+    it('rehearses a row of the first type, waiting for approval, while the first rows are on their way', () => {
+      answers.push(deferred<ApiOutcome<OrderSummaryRow[]>>().promise);
+      const fixture = create('');
+      fixture.detectChanges();
+      const rehearsal = (fixture.nativeElement as HTMLElement).querySelector('.rows-rehearsal .apply-row');
+      expect(rehearsal && rowTexts(rehearsal)).toEqual(['申请事由', TYPES[0].name, '审批中']);
       expect(rows(fixture)).toEqual([]);
     });
 

@@ -13,7 +13,7 @@ import { NAV_STACK } from '../../app/nav-stack';
 import { Overlays } from '../../app/overlays/overlays';
 import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
-import type { ApproveStatus } from '../../common/approve-status';
+import { ApproveStatus } from '../../common/approve-status';
 import { applyRowViews, type ApplyRowView } from '../../common/expense-presentation';
 import { typeIconAddresses } from '../../common/type-icons';
 import { Log } from '../../common/log';
@@ -51,6 +51,20 @@ export class ApplyExpenseItemComponent implements OnInit {
   protected readonly viewOf = computed(() => applyRowViews(this.cache.APPLY_TYPES));
   /** The pictures the rows draw, one address each. */
   protected readonly typeIcons = computed(() => typeIconAddresses(this.cache.APPLY_TYPES ?? []));
+  /**
+   * The row the list draws unseen while its first answer is out, so that the first rows' frame is spared the first
+   * layout of a row: of the first type once the types are in, waiting for approval, with a text in every line (a
+   * line without text would leave its text style unrehearsed).
+   */
+  protected readonly rehearsalRow = computed<OrderSummaryRow>(() => ({
+    order_no: '',
+    type_id: this.cache.APPLY_TYPES?.[0]?.type_id ?? null,
+    total_fee: '0.00',
+    user_name: '申请人',
+    name: '申请事由',
+    gmt_create: 0,
+    status: ApproveStatus.Pending,
+  }));
   /** The last load failed (the rows or the types they need): without rows the list says so and offers "重试". */
   protected readonly failed = signal(false);
   /** Requests for the rows (or the types first) still out. */

@@ -18,6 +18,7 @@ const rowsOf = (prefix: string, count: number): Row[] =>
       emptyText="目前没有申请记录"
       [loading]="loading()"
       [failed]="failed()"
+      [rehearsalRow]="rehearsal()"
     >
       <ng-template [marletRowOf]="rows()" let-row>
         <span class="row-text">{{ row.order_no }}</span>
@@ -30,6 +31,7 @@ class Host {
   readonly rows = signal<readonly Row[]>([]);
   readonly loading = signal(false);
   readonly failed = signal(false);
+  readonly rehearsal = signal<Row | undefined>(undefined);
 }
 
 /**
@@ -220,6 +222,66 @@ describe('ApplyExpenseRowsComponent', () => {
       fixture.componentInstance.loading.set(false);
       fixture.detectChanges();
       expect([state(bar(fixture)), state(empty(fixture))]).toEqual(['absent', 'shown']);
+    });
+  });
+
+  describe('the rehearsal row', () => {
+    const nextFrame = heldFrames();
+
+    const rehearsal = (fixture: { nativeElement: HTMLElement }): HTMLElement | null =>
+      fixture.nativeElement.querySelector('.rows-rehearsal');
+
+    function rehearsingList(rows: readonly Row[] = []) {
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.rows.set(rows);
+      fixture.componentInstance.loading.set(rows.length === 0);
+      fixture.componentInstance.rehearsal.set({ order_no: 'R' });
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('stands while the first rows are on their way, drawn with the row template, unseen and out of reach', () => {
+      const element = rehearsal(rehearsingList());
+      expect(element?.querySelector('.row-text')?.textContent).toBe('R');
+      expect(element?.getAttribute('aria-hidden')).toBe('true');
+      expect(element?.hasAttribute('inert')).toBe(true);
+      expect(getComputedStyle(element!).visibility).toBe('hidden');
+      // It is no row of the list.
+      expect(element?.classList.contains('rows-slot')).toBe(false);
+    });
+
+    it('is taken out with the bar, two frames after the first rows', async () => {
+      const fixture = rehearsingList();
+      fixture.componentInstance.rows.set(rowsOf('A', 5000));
+      fixture.componentInstance.loading.set(false);
+      fixture.detectChanges();
+      expect(drawn(fixture).slice(0, 2)).toEqual(['A1', 'A2']);
+      expect(rehearsal(fixture)).not.toBeNull();
+      nextFrame();
+      await fixture.whenStable();
+      expect(rehearsal(fixture)).not.toBeNull();
+      nextFrame();
+      await fixture.whenStable();
+      expect(rehearsal(fixture)).toBeNull();
+    });
+
+    it.each([
+      ['no rows', false],
+      ['a failure', true],
+    ])('is taken out at once by a first answer of %s', (_case, failed) => {
+      const fixture = rehearsingList();
+      fixture.componentInstance.failed.set(failed);
+      fixture.componentInstance.loading.set(false);
+      fixture.detectChanges();
+      expect(rehearsal(fixture)).toBeNull();
+    });
+
+    it('is not made for a list made with its rows, nor without a row to rehearse', () => {
+      expect(rehearsal(rehearsingList(rowsOf('A', 50)))).toBeNull();
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.loading.set(true);
+      fixture.detectChanges();
+      expect(rehearsal(fixture)).toBeNull();
     });
   });
 

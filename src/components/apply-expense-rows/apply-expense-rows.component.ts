@@ -93,6 +93,16 @@ export class MarletRowTemplate<T> {
           />
         }
       </div>
+      @if (rehearsing()) {
+        <apply-expense-row-slot
+          class="rows-rehearsal"
+          aria-hidden="true"
+          inert
+          [style.height.px]="rowHeight()"
+          [template]="rowTemplate()"
+          [context]="{ $implicit: rehearsalRow() }"
+        />
+      }
       @if (firstRowsUnpainted() || rows().length === 0) {
         @if (failed()) {
           <apply-expense-empty
@@ -123,6 +133,13 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
    */
   readonly failed = input(false);
   readonly retry = output<void>();
+  /**
+   * A row of the list's kind drawn unseen, out of every way, while the list waits for its first rows, and put away
+   * with the bar. The first layout of a row's elements and text styles in a page costs several times what any later
+   * row does, some 30 ms on a slow phone; rehearsed while the answer is out, it is no longer paid in the frame that
+   * draws the first rows. Only for a list made without its rows.
+   */
+  readonly rehearsalRow = input<T>();
   protected readonly failedText = '加载失败';
 
   private readonly rowDirective = contentChild.required(MarletRowTemplate);
@@ -150,6 +167,13 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
    */
   protected readonly firstRowsUnpainted = computed(
     () => this.madeWithoutRows && this.rows().length > 0 && !this.marginsDrawn(),
+  );
+  /** The rehearsal row stands: the first rows are on their way, or drawn and not yet painted. */
+  protected readonly rehearsing = computed(
+    () =>
+      this.madeWithoutRows &&
+      this.rehearsalRow() !== undefined &&
+      (this.rows().length > 0 ? this.firstRowsUnpainted() : this.loading()),
   );
   /**
    * The list was made without rows, so that a bar and an empty view stood before the first rows. A list made with
