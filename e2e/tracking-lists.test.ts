@@ -21,7 +21,7 @@ async function ownList(harness: Harness, user: string, setting: Setting = 'deskt
 }
 
 function rows(page: Page) {
-  return screen(page, 'tab2').locator('.apply-row');
+  return screen(page, 'tab2').locator('.rows-slot .apply-row');
 }
 
 async function emptyText(page: Page, segment: string): Promise<string> {
@@ -164,7 +164,7 @@ describe('the own applications list', () => {
     const { page } = await ownList(harness, DEMO_USER);
     await showSegment(page, '审核通过');
     await rows(page).first().waitFor();
-    const badges = await screen(page, 'tab2').locator('.apply-row-badge').allInnerTexts();
+    const badges = await screen(page, 'tab2').locator('.rows-slot .apply-row-badge').allInnerTexts();
     expect(new Set(badges)).toEqual(new Set(['审批通过']));
   });
 
