@@ -10,8 +10,12 @@ interface Row {
 @Component({
   imports: [ApplyExpenseRowSlotComponent],
   template: `
-    <ng-template #plain let-row><span class="row-text">{{ row.order_no }}</span></ng-template>
-    <ng-template #marked let-row><b class="row-text">{{ row.order_no }}!</b></ng-template>
+    <ng-template #plain let-row
+      ><span class="row-text">{{ row.order_no }}</span></ng-template
+    >
+    <ng-template #marked let-row
+      ><b class="row-text">{{ row.order_no }}!</b></ng-template
+    >
     @if (template(); as drawnWith) {
       <apply-expense-row-slot [template]="drawnWith" [context]="{ $implicit: row() }" />
     }

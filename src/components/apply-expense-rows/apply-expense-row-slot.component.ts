@@ -16,8 +16,8 @@ import type { RowContext } from './apply-expense-rows.component';
  * of every row of the window being checked again in a frame that has little time for any.
  *
  * The slot makes its row's view itself rather than through a template outlet: the outlet's directive, its change
- * hook and the proxy it reads the context through cost each of the first rows a good part of what drawing it does.
- * The view keeps one context object, whose row is replaced when the slot takes another row.
+ * hook and the proxy it reads the context through are work for every row drawn that a slot can do without. The view
+ * keeps one context object, whose row is replaced when the slot takes another row.
  */
 @Component({
   selector: 'apply-expense-row-slot',

@@ -136,7 +136,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   /**
    * A row of the list's kind drawn unseen, out of every way, while the list waits for its first rows, and put away
    * with the bar. The first layout of a row's elements and text styles in a page costs several times what any later
-   * row does, some 30 ms on a slow phone; rehearsed while the answer is out, it is no longer paid in the frame that
+   * row does, some 25 ms on a slow phone; rehearsed while the answer is out, it is no longer paid in the frame that
    * draws the first rows. Only for a list made without its rows.
    */
   readonly rehearsalRow = input<T>();
