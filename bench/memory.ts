@@ -128,7 +128,7 @@ const SCENARIOS: readonly Scenario[] = [
     prepare: async (page) => {
       await tabButton(page, '过往').click();
       await waitForRoot(page, 'tab2');
-      await screen(page, 'tab2').locator('.apply-row').first().waitFor();
+      await screen(page, 'tab2').locator('.rows-slot .apply-row').first().waitFor();
     },
     cycle: async (page) => {
       await screen(page, 'tab2').locator('.apply-row').first().click();
@@ -143,7 +143,7 @@ const SCENARIOS: readonly Scenario[] = [
     prepare: async (page) => {
       await tabButton(page, '过往').click();
       await waitForRoot(page, 'tab2');
-      await screen(page, 'tab2').locator('.apply-row').first().waitFor();
+      await screen(page, 'tab2').locator('.rows-slot .apply-row').first().waitFor();
     },
     cycle: async (page, index) => {
       const label = SEGMENTS[(index + 1) % SEGMENTS.length];
@@ -155,7 +155,7 @@ const SCENARIOS: readonly Scenario[] = [
         (text) =>
           document.querySelector('page-tab2 ion-segment-button.segment-button-checked')?.textContent?.trim() === text &&
           document.querySelectorAll('page-tab2 apply-expense-item').length === 1 &&
-          document.querySelector('page-tab2 .apply-row') !== null,
+          document.querySelector('page-tab2 .rows-slot .apply-row') !== null,
         label,
       );
     },
