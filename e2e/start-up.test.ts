@@ -97,6 +97,32 @@ describe('start-up path', () => {
     },
   );
 
+  it('asks for the entry script while the stylesheet, which holds the parser in the body, is still on its way', async () => {
+    const token = await harness.service('mobile').token(DEMO_USER);
+    const { page } = await harness.open('mobile', { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    // A second page of the same context, whose stylesheet is held back until the entry script has been asked for
+    // (routing also keeps the first page's cached copies out of it).
+    const second = await page.context().newPage();
+    let entryAsked!: () => void;
+    const entryAskedFor = new Promise<void>((resolve) => (entryAsked = resolve));
+    second.on('request', (request) => {
+      if (/\/main-[^/]+\.js$/.test(new URL(request.url()).pathname)) entryAsked();
+    });
+    let askedWhileHeld: boolean | undefined;
+    await second.route(/\/styles-[^/]+\.css$/, async (route) => {
+      askedWhileHeld = await Promise.race([
+        entryAskedFor.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000)),
+      ]);
+      await route.continue();
+    });
+    await second.goto(page.url());
+    await waitForRoot(second, 'tab1');
+    expect(askedWhileHeld).toBe(true);
+    await second.close();
+  });
+
   it('fetches the catalogue of operations with the first tile that needs it', async () => {
     const token = await harness.service('mobile').token(DEMO_USER);
     const { page } = await harness.open('mobile', { storedToken: token });

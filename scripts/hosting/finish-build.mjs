@@ -23,7 +23,7 @@ function updateWorkerHash(outDir, file, text) {
  * The boot markup draws with its own inline styles, and the global stylesheet matters only once the client draws.
  * Standing after that markup instead of in the head, the stylesheet no longer holds back the first paint (a link in
  * the body blocks only what follows it), while the client's scripts, which never run before the stylesheets ahead of
- * them have arrived, still find it in place. No inline `onload` swap is needed, which the policy would refuse.
+ * them have arrived, still find it in place. Their module preloads in the head have them fetched meanwhile. No inline `onload` swap is needed, which the policy would refuse.
  */
 function stylesheetAfterBootMarkup(indexHtml) {
   const links = [...indexHtml.matchAll(/<link rel="stylesheet" href="[^"]+\.css"\s*\/?>/g)];

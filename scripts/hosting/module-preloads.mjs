@@ -18,13 +18,18 @@ export function staticImportsOf(stats, entry) {
   return found;
 }
 
-/** The hosting page with a module preload for each of its entry script's imports that it does not name yet. */
+/**
+ * The hosting page with a module preload, in its head, for its entry script and for each of the entry's imports that
+ * it does not name yet. The entry needs one too: its script element stands after the global stylesheet, which holds
+ * the parser in the body until it has arrived, and Chromium asks for that script only then, one round trip late.
+ */
 export function withModulePreloads(indexHtml, stats) {
   const entry = /<script src="([^"]+\.js)" type="module"><\/script>/.exec(indexHtml);
   if (!entry) throw new Error('index.html has no module script to preload the imports of');
-  const named = new Set([...indexHtml.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
-  const missing = staticImportsOf(stats, entry[1]).filter((file) => !named.has(file));
   if (!stats.outputs[entry[1]]) throw new Error(`the build's chunk graph does not know ${entry[1]}`);
+  if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head> to put the module preloads in');
+  const named = new Set([...indexHtml.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const missing = [entry[1], ...staticImportsOf(stats, entry[1])].filter((file) => !named.has(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  return indexHtml.replace(entry[0], links + entry[0]);
+  return indexHtml.replace('</head>', `${links}</head>`);
 }
