@@ -202,4 +202,29 @@ describe('hosting page', () => {
     // No picture of the build that the two screens draw weighs more than 10 KB.
     expect(large.filter((picture) => picture.bytes > 10_000)).toEqual([]);
   });
+
+  it('paints the boot header whole from the page alone, with no picture fetched and no script run', async () => {
+    const { page } = await openRecorded('mobile');
+    const second = await page.context().newPage();
+    // Every file but the page itself is refused, the client's script included: what paints is the page alone.
+    await second.route(
+      (url) => url.pathname !== '/',
+      (route) => route.abort(),
+    );
+    await second.goto(new URL('/', page.url()).href);
+    const largest = await second.evaluate(
+      () =>
+        new Promise<{ element: string; url: string }>((resolve) => {
+          new PerformanceObserver((list) => {
+            const boot = (list.getEntries() as LargestContentfulPaint[]).find(
+              (entry) => entry.element?.className === 'boot-top',
+            );
+            if (boot) resolve({ element: boot.element!.className, url: boot.url.slice(0, 23) });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          setTimeout(() => resolve({ element: 'none painted with its picture', url: '' }), 5000);
+        }),
+    );
+    expect(largest).toEqual({ element: 'boot-top', url: 'data:image/webp;base64,' });
+    await second.close();
+  });
 });

@@ -1,5 +1,5 @@
 // What the build does to www/ after Angular has written it: the content policy into the hosting page, the global
-// stylesheet after the boot markup, module preloads for every start-up script, the service worker's record of that
+// stylesheet after the boot markup, the boot markup's picture into the page, module preloads for every start-up script, the service worker's record of that
 // page kept true to it, and, last, the compressed copies of every text file.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +34,29 @@ function stylesheetAfterBootMarkup(indexHtml) {
   return without.replace('</app-root>', `</app-root>${link}`);
 }
 
+/** Above this size a picture in the page would hold back the first paint more than its own request does. */
+const INLINE_PICTURE_MAX_BYTES = 8 * 1024;
+
+/**
+ * The boot markup's WebP pictures, written into the page's own styles as data addresses. The first paint then
+ * draws the header whole, without waiting a round trip for its picture, and stays the largest paint of the start:
+ * with the picture still on its way when the client replaced the boot markup, the largest paint was the home
+ * screen's own header, after all of the client's script. The home screen draws the same picture from its file,
+ * which the head's preload fetches meanwhile; browsers without WebP take the PNG beside it.
+ */
+function bootPicturesInline(indexHtml, outDir) {
+  const style = /<style>[\s\S]*?<\/style>/.exec(indexHtml);
+  if (!style) throw new Error('index.html has no inline style for the boot markup');
+  const pattern = /url\('(assets\/[^']+\.webp)'\)/g;
+  if (!pattern.test(style[0])) throw new Error("the boot markup's style names no WebP picture to put into the page");
+  const inlined = style[0].replace(pattern, (_whole, file) => {
+    const bytes = readFileSync(join(outDir, file));
+    if (bytes.length > INLINE_PICTURE_MAX_BYTES) throw new Error(`${file} is too large to put into the page`);
+    return `url('data:image/webp;base64,${bytes.toString('base64')}')`;
+  });
+  return indexHtml.replace(style[0], () => inlined);
+}
+
 /**
  * `keepStats`: leave the chunk graph (stats.json, which the build always writes for the preloads) in the output, as
  * `--stats-json` asks; otherwise it is removed, since nothing serves it.
@@ -45,7 +68,7 @@ export function finishBuild(outDir, { serviceOrigin, keepStats }) {
   if (!keepStats) rmSync(statsFile);
   const built = readFileSync(indexFile, 'utf8');
   const page = withPolicyMeta(
-    withModulePreloads(stylesheetAfterBootMarkup(built), stats),
+    withModulePreloads(bootPicturesInline(stylesheetAfterBootMarkup(built), outDir), stats),
     contentPolicy(serviceOrigin),
   );
   writeFileSync(indexFile, page);
