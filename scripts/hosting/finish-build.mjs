@@ -1,6 +1,7 @@
 // What the build does to www/ after Angular has written it: the content policy into the hosting page, the global
-// stylesheet after the boot markup, the boot markup's picture into the page, module preloads for every start-up script, the service worker's record of that
-// page kept true to it, and, last, the compressed copies of every text file.
+// stylesheet after the boot markup, the boot markup's picture into the page, module preloads for every start-up
+// script, the service worker's record of that page kept true to it, and, last, the compressed copies of every text
+// file.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +24,8 @@ function updateWorkerHash(outDir, file, text) {
  * The boot markup draws with its own inline styles, and the global stylesheet matters only once the client draws.
  * Standing after that markup instead of in the head, the stylesheet no longer holds back the first paint (a link in
  * the body blocks only what follows it), while the client's scripts, which never run before the stylesheets ahead of
- * them have arrived, still find it in place. Their module preloads in the head have them fetched meanwhile. No inline `onload` swap is needed, which the policy would refuse.
+ * them have arrived, still find it in place; their module preloads in the head have them fetched meanwhile. No inline
+ * `onload` swap is needed, which the policy would refuse.
  */
 function stylesheetAfterBootMarkup(indexHtml) {
   const links = [...indexHtml.matchAll(/<link rel="stylesheet" href="[^"]+\.css"\s*\/?>/g)];
@@ -48,7 +50,7 @@ function bootPicturesInline(indexHtml, outDir) {
   const style = /<style>[\s\S]*?<\/style>/.exec(indexHtml);
   if (!style) throw new Error('index.html has no inline style for the boot markup');
   const pattern = /url\('(assets\/[^']+\.webp)'\)/g;
-  if (!pattern.test(style[0])) throw new Error("the boot markup's style names no WebP picture to put into the page");
+  if (!style[0].match(pattern)) throw new Error("the boot markup's style names no WebP picture to put into the page");
   const inlined = style[0].replace(pattern, (_whole, file) => {
     const bytes = readFileSync(join(outDir, file));
     if (bytes.length > INLINE_PICTURE_MAX_BYTES) throw new Error(`${file} is too large to put into the page`);
