@@ -20,6 +20,7 @@ import { median } from './support/stand-in';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Report {
+  finalDisplayedUrl: string;
   categories: { performance: { score: number } };
   audits: Record<string, { numericValue?: number }>;
 }
@@ -63,13 +64,15 @@ async function main(): Promise<void> {
   const reports: Report[] = [];
   try {
     for (let run = 1; run <= runs; run++) {
-      // A token of its own in the address each time: the start-up sign-in takes it and leaves the home screen.
+      // A token of its own in the address each time, as the service's sign-in sends the page back with it ("bind"
+      // other than "0"): the start-up sign-in takes it and the home screen stays. A bare "tk" is not read, and the
+      // start would end on the login screen.
       const answer = await fetch(`${origin}/__test__/token?user=zhangwei`);
       const { token } = (await answer.json()) as { token: string };
       const file = join(out, `run-${run}.json`);
       // Run beside this process, whose event loop serves the page meanwhile.
       await runLighthouse([
-        `${origin}/?tk=${token}`,
+        `${origin}/?bind=1&tk=${token}`,
         '--only-categories=performance',
         '--output=json',
         `--output-path=${file}`,
@@ -77,6 +80,9 @@ async function main(): Promise<void> {
         '--chrome-flags=--headless=new --disable-gpu --disable-dev-shm-usage --no-sandbox --disable-quic',
       ]);
       const report = JSON.parse(readFileSync(file, 'utf8')) as Report;
+      // Figures of any other screen than the home screen would say nothing about it.
+      const shown = new URL(report.finalDisplayedUrl).hash;
+      if (shown !== '#/tab1') throw new Error(`Lighthouse's page ended on ${shown}, not on the home screen`);
       reports.push(report);
       const figures = FIGURES.map(
         ([id, name]) =>
