@@ -3,7 +3,13 @@
  * home screen, signed in, served by the stand-in from www/. Prints the performance score and the figures behind it
  * as medians over the runs; the last line sums it up.
  *
- *   npx tsx bench/lighthouse.ts [--runs 3]
+ *   npx tsx bench/lighthouse.ts [--runs 5]
+ *
+ * Each run's line also says where its largest paint fell, in Lighthouse's own load at full speed. Mostly it is the
+ * first paint: the boot markup's header, picture and all. In some loads Chromium counts nothing of that paint as a
+ * candidate, though it drew the picture, and the largest paint is the home screen's header, after all of the
+ * client's script: the simulated LCP and TTI then come some 0.6 s later, with more of the start-up's tasks counted as
+ * blocking. A build's runs fall into those two groups rather than spread around one figure, hence five of them.
  *
  * Chromium is the one the browser tests use (CHROME_PATH is set from it: Lighthouse ignores --chrome-path). The
  * built client in www/ is used as it is (`npm run build` first).
@@ -22,11 +28,20 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 interface Report {
   finalDisplayedUrl: string;
   categories: { performance: { score: number } };
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: Partial<Record<string, number>>[] } }>;
+}
+
+/** Where the run's largest paint fell, as Lighthouse observed it in its own load at full speed. */
+function largestPaint(report: Report): string {
+  const observed = report.audits['metrics']?.details?.items?.[0] ?? {};
+  const first = observed['observedFirstContentfulPaint'];
+  const largest = observed['observedLargestContentfulPaint'];
+  if (first === undefined || largest === undefined) return 'largest paint not observed';
+  return largest === first ? 'largest paint: the first' : `largest paint: ${largest - first} ms after the first`;
 }
 
 function parseRuns(argv: string[]): number {
-  if (argv.length === 0) return 3;
+  if (argv.length === 0) return 5;
   const runs = Number(argv[1]);
   if (argv[0] !== '--runs' || argv.length !== 2 || !Number.isInteger(runs) || runs < 1) {
     throw new Error('usage: bench/lighthouse.ts [--runs N]');
@@ -88,7 +103,8 @@ async function main(): Promise<void> {
         ([id, name]) =>
           `${name} ${(report.audits[id]?.numericValue ?? NaN).toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`,
       );
-      console.log(`run ${run}  score ${Math.round(report.categories.performance.score * 100)}  ${figures.join('  ')}`);
+      const score = Math.round(report.categories.performance.score * 100);
+      console.log(`run ${run}  score ${score}  ${figures.join('  ')}  (${largestPaint(report)})`);
     }
   } finally {
     await server.close();
