@@ -5,11 +5,11 @@
  *
  *   npx tsx bench/lighthouse.ts [--runs 5]
  *
- * Each run's line also says where its largest paint fell, in Lighthouse's own load at full speed. Mostly it is the
- * first paint: the boot markup's header, picture and all. In some loads Chromium counts nothing of that paint as a
- * candidate, though it drew the picture, and the largest paint is the home screen's header, after all of the
- * client's script: the simulated LCP and TTI then come some 0.6 s later, with more of the start-up's tasks counted as
- * blocking. A build's runs fall into those two groups rather than spread around one figure, hence five of them.
+ * Each run's line also says where its largest paint fell, in Lighthouse's own load at full speed. It should be the
+ * first paint: the boot markup's header, picture and all. Where it is the home screen's header, after all of the
+ * client's script, the simulated LCP and TTI come some 0.6 s later, with more of the start-up's tasks counted as
+ * blocking: a build whose runs fall into those two groups has a start whose first paint Chromium does not always
+ * count, as when the boot markup left the page before that paint had been shown.
  *
  * Chromium is the one the browser tests use (CHROME_PATH is set from it: Lighthouse ignores --chrome-path). The
  * built client in www/ is used as it is (`npm run build` first).

@@ -32,6 +32,32 @@ function recordViolations(): void {
   );
 }
 
+interface StartPaints {
+  /** Every candidate for the largest paint: when it was painted, and the start of its picture's address. */
+  largest: { at: number; url: string }[];
+  /** Whether the home screen stood in the page when the boot markup left it; null while the markup is there. */
+  homeStoodAtRemoval: boolean | null;
+}
+
+/** Runs in the page before the client: records the start's largest paints and when the boot markup left. */
+function recordStartPaints(): void {
+  const seen: StartPaints = { largest: [], homeStoodAtRemoval: null };
+  (window as unknown as { e2eStartPaints: StartPaints }).e2eStartPaints = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+      seen.largest.push({ at: entry.startTime, url: entry.url.slice(0, 23) });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver((changes, observer) => {
+    const removed = changes.some((change) =>
+      [...change.removedNodes].some((node) => node instanceof Element && node.matches('.boot')),
+    );
+    if (!removed) return;
+    seen.homeStoodAtRemoval = document.querySelector('page-tab1') !== null;
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 function violations(page: Page): Promise<Violation[]> {
   return page.evaluate(() => (window as unknown as { e2eViolations: Violation[] }).e2eViolations);
 }
@@ -226,5 +252,21 @@ describe('hosting page', () => {
     );
     expect(largest).toEqual({ element: 'boot-top', url: 'data:image/webp;base64,' });
     await second.close();
+  });
+
+  it('leaves the boot markup under the app until the home screen stands, so that the first paint stays the largest', async () => {
+    const { page } = await openRecorded('mobile');
+    await page.context().addInitScript(recordStartPaints);
+    await page.reload();
+    await waitForRoot(page, 'tab1');
+    await expect.poll(() => page.locator('.boot').count()).toBe(0);
+    const { first, paints } = await page.evaluate(() => ({
+      first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      paints: (window as unknown as { e2eStartPaints: StartPaints }).e2eStartPaints,
+    }));
+    // Taken out with the app's start, before the frame it was drawn in had been shown, the markup's paint counted
+    // for nothing in Chromium, and the largest paint came only after all of the script.
+    expect(paints.homeStoodAtRemoval).toBe(true);
+    expect(paints.largest.at(-1)?.at).toBe(first);
   });
 });

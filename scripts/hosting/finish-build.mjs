@@ -41,12 +41,10 @@ const INLINE_PICTURE_MAX_BYTES = 8 * 1024;
 
 /**
  * The boot markup's WebP pictures, written into the page's own styles as data addresses. The first paint then
- * draws the header whole, without waiting a round trip for its picture, and is as a rule the largest paint of the
- * start: with the picture still on its way when the client replaced the boot markup, the largest paint was the home
- * screen's own header, after all of the client's script. (Chromium at full speed still counts nothing of the first
- * paint in some loads, though it drew the picture; the Lighthouse bench says which runs those are.) The home screen
- * draws the same picture from its file, which the head's preload fetches meanwhile; browsers without WebP take the
- * PNG beside it.
+ * draws the header whole, without waiting a round trip for its picture, and is the largest paint of the start: with
+ * the picture still on its way when the client covered the boot markup, the largest paint was the home screen's own
+ * header, after all of the client's script. The home screen draws the same picture from its file, which the head's
+ * preload fetches meanwhile; browsers without WebP take the PNG beside it.
  */
 function bootPicturesInline(indexHtml, outDir) {
   const style = /<style>[\s\S]*?<\/style>/.exec(indexHtml);

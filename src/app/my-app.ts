@@ -13,6 +13,7 @@ import { AppNavigation } from './navigation/app-navigation';
 import { Overlays } from './overlays/overlays';
 import type { OpenableScreenName } from './screen-registry';
 import { BackKey, EXIT_INTERVAL_MS } from './start-up/back-key';
+import { removeBootMarkupOnceCovered } from './start-up/boot-markup';
 import { applyLayout, layoutFor } from './start-up/layout-scale';
 import { IonicPlatform } from './start-up/ionic-platform';
 import { detectPlatformFlags } from './start-up/platform-detect';
@@ -34,9 +35,9 @@ function downloadPrompt(overlays: Pick<Overlays, 'ask'>): DownloadPrompt {
 }
 
 /**
- * The root component. It puts the tabs up at once, and when the platform is ready sets the runtime flags, scales the
- * layout, prepares the phone (status bar, splash, update check, back key) or names the window, and publishes
- * `PLATFORM_READY`.
+ * The root component. It puts the tabs up at once, takes the hosting page's boot markup away once they cover it,
+ * and when the platform is ready sets the runtime flags, scales the layout, prepares the phone (status bar, splash,
+ * update check, back key) or names the window, and publishes `PLATFORM_READY`.
  */
 @Component({
   selector: 'app-root',
@@ -80,6 +81,7 @@ export class MyApp {
 
   constructor() {
     Log.l('Hello MyApp');
+    this.destroyRef.onDestroy(removeBootMarkupOnceCovered(this.document));
     void this.bridge.ready().then(() => this.platformReady());
   }
 
