@@ -300,11 +300,17 @@ describe('ApplyExpenseRowsComponent', () => {
 
     const rowPx = (): number => 10 * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 10);
 
-    /** Scrolls the list's viewport to `top` pixels (there is no layout here to do it) and draws what follows. */
-    function scrollTo(fixture: ReturnType<typeof create>, top: number): void {
+    /** Scrolls the list's viewport to `top` pixels (there is no layout here to do it), without the task after. */
+    function scrollEvent(fixture: ReturnType<typeof create>, top: number): void {
       const viewport = fixture.nativeElement.querySelector('.rows-viewport') as HTMLElement;
       Object.defineProperty(viewport, 'scrollTop', { value: top, configurable: true });
       viewport.dispatchEvent(new Event('scroll'));
+    }
+
+    /** Scrolls the list's viewport to `top` pixels, runs the task that moves the window, and draws what follows. */
+    function scrollTo(fixture: ReturnType<typeof create>, top: number): void {
+      scrollEvent(fixture, top);
+      vi.advanceTimersByTime(0);
       fixture.detectChanges();
     }
 
@@ -331,6 +337,30 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(drawn(fixture)).toEqual(texts(31, 77));
       // The very elements, put in order: none made anew.
       expect(new Set(slots(fixture))).toEqual(new Set(before));
+    });
+
+    it('moves the window in a task after the scroll events, once, from the offset the list has by then', () => {
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      const pending = vi.getTimerCount();
+      scrollEvent(fixture, 34 * rowPx());
+      scrollEvent(fixture, 100 * rowPx());
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual(texts(1, 47));
+      expect(vi.getTimerCount()).toBe(pending + 1);
+      vi.advanceTimersByTime(0);
+      fixture.detectChanges();
+      expect(new Set(drawn(fixture))).toEqual(new Set(texts(91, 137)));
+    });
+
+    it('drops a move still waiting when the list goes', () => {
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      const pending = vi.getTimerCount();
+      scrollEvent(fixture, 100 * rowPx());
+      expect(vi.getTimerCount()).toBe(pending + 1);
+      fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('draws a new answer in reading order in the slots as they stand', () => {

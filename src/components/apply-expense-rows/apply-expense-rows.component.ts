@@ -290,20 +290,31 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
           );
         }
       };
+      // A move of the window waits for a task of its own, after the frame whose scroll found that the window must
+      // move. Its change detection, which works out and writes the rows coming in, then takes the time that a
+      // scrolling frame leaves over, and the next frame only draws them. Both in the one frame took a slow phone
+      // two or three frame times at every move, which a fling showed as a stall; the rows beyond the edges of the
+      // view cover the frame it waits.
+      let move: ReturnType<typeof setTimeout> | undefined;
+      const moveWindow = (): void => {
+        move = undefined;
+        this.scrolling.set(true);
+        this.scrollTop.set(el.scrollTop);
+        settle ??= setTimeout(settleWhenStill, SETTLE_MS);
+      };
       const onScroll = (): void => {
         if (!this.marginsDrawn()) this.marginsDrawn.set(true);
         lastScroll = performance.now();
-        const top = el.scrollTop;
+        if (move !== undefined) return;
         const now = this.range();
-        const next = this.windowAt(top);
+        const next = this.windowAt(el.scrollTop);
         if (next.first === now.first && next.end === now.end) return;
-        this.scrolling.set(true);
-        this.scrollTop.set(top);
-        settle ??= setTimeout(settleWhenStill, SETTLE_MS);
+        move = setTimeout(moveWindow);
       };
       el.addEventListener('scroll', onScroll, { passive: true });
       destroyRef.onDestroy(() => {
         el.removeEventListener('scroll', onScroll);
+        clearTimeout(move);
         clearTimeout(settle);
       });
       const measure = (): void => {
