@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MARGIN_STEP_ROWS } from '../virtual-rows/row-window';
 import { ApplyExpenseRowsComponent, MarletRowTemplate } from './apply-expense-rows.component';
 
 interface Row {
@@ -113,15 +114,19 @@ describe('ApplyExpenseRowsComponent', () => {
     const nextFrame = heldFrames();
 
     // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view and a window of 47.
-    it('are left out of the first rows and drawn two frames later, in new slots after theirs', async () => {
+    it('are left out of the first rows and drawn a step at a time two frames apart, in new slots after theirs', async () => {
       const fixture = create(rowsOf('A', 5000));
       expect(drawn(fixture)).toEqual(rowsOf('A', 8).map((row) => row.order_no));
       const first = slots(fixture);
-      nextFrame();
-      await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(8);
-      nextFrame();
-      await fixture.whenStable();
+      const counts: number[] = [];
+      for (let frame = 1; frame <= 10; frame++) {
+        nextFrame();
+        await fixture.whenStable();
+        if (frame % 2 === 0) counts.push(slots(fixture).length);
+      }
+      // At the top of the list the margin lies below the view: 39 rows, in steps of MARGIN_STEP_ROWS.
+      expect(MARGIN_STEP_ROWS).toBe(10);
+      expect(counts).toEqual([18, 28, 38, 47, 47]);
       expect(drawn(fixture)).toEqual(rowsOf('A', 47).map((row) => row.order_no));
       expect(slots(fixture).slice(0, 8)).toEqual(first);
     });
@@ -145,7 +150,7 @@ describe('ApplyExpenseRowsComponent', () => {
       nextFrame();
       nextFrame();
       await fixture.whenStable();
-      expect(slots(fixture)).toHaveLength(47);
+      expect(slots(fixture)).toHaveLength(8 + MARGIN_STEP_ROWS);
     });
   });
 

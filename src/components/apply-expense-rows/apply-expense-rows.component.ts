@@ -22,7 +22,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
 import { ApplyExpenseRowSlotComponent } from './apply-expense-row-slot.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
-import { rowWindow, rowsInView, type RowWindow } from '../virtual-rows/row-window';
+import { MARGIN_STEP_ROWS, rowWindow, rowsWithMargin, type RowWindow } from '../virtual-rows/row-window';
 
 /** How long a list must have been still before its rows are put back in reading order, in milliseconds. */
 const SETTLE_MS = 150;
@@ -155,18 +155,20 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(0);
   /**
-   * The rows beyond the edges of the view are drawn too. Not for the first rows: each row drawn costs that first
-   * paint, and those beyond the edges are not seen before a scroll. They follow two frames after the first rows,
-   * or at once when the list scrolls first.
+   * The rows beyond the edges of the view are all drawn too. Not for the first rows: each row drawn costs that first
+   * paint, and those beyond the edges are not seen before a scroll. They follow `MARGIN_STEP_ROWS` at a time, each
+   * step two frames after the last, from two frames after the first rows; all at once when the list scrolls first.
    */
   private readonly marginsDrawn = signal(false);
+  /** How many rows beyond each edge of the view are drawn while the margins are still on their way. */
+  private readonly marginRows = signal(0);
   /**
    * The first rows are in the page and not yet painted. The bar and the empty view that stood before them are then
-   * only hidden, and taken out of the page with the rows beyond the edges, after the paint: taking their elements
+   * only hidden, and taken out of the page with the first rows beyond the edges, after the paint: taking their elements
    * apart in the frame that draws the first rows cost that frame as much as drawing two of the rows.
    */
   protected readonly firstRowsUnpainted = computed(
-    () => this.madeWithoutRows && this.rows().length > 0 && !this.marginsDrawn(),
+    () => this.madeWithoutRows && this.rows().length > 0 && !this.marginsDrawn() && this.marginRows() === 0,
   );
   /** The rehearsal row stands: the first rows are on their way, or drawn and not yet painted. */
   protected readonly rehearsing = computed(
@@ -253,14 +255,15 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
     const destroyRef = inject(DestroyRef);
     effect((onCleanup) => {
       if (this.marginsDrawn() || this.rows().length === 0) return;
-      // Scheduled while the first rows are drawn: the first frame is the one that paints them.
+      const margin = this.marginRows();
+      // Scheduled while the first rows (or the last step) are drawn: the first frame is the one that paints them.
       const view = this.document.defaultView;
       if (!view?.requestAnimationFrame) {
         this.marginsDrawn.set(true);
         return;
       }
       let frame = view.requestAnimationFrame(() => {
-        frame = view.requestAnimationFrame(() => this.marginsDrawn.set(true));
+        frame = view.requestAnimationFrame(() => this.widenMargins(margin + MARGIN_STEP_ROWS));
       });
       onCleanup(() => view.cancelAnimationFrame(frame));
     });
@@ -335,11 +338,22 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   }
 
   private windowAt(scrollTop: number): RowWindow {
-    return (this.marginsDrawn() ? rowWindow : rowsInView)(
-      scrollTop,
-      this.viewportHeight(),
-      this.rowHeight(),
-      this.rows().length,
-    );
+    const view = this.viewportHeight();
+    const height = this.rowHeight();
+    const count = this.rows().length;
+    if (this.marginsDrawn()) return rowWindow(scrollTop, view, height, count);
+    return rowsWithMargin(scrollTop, view, height, count, this.marginRows());
+  }
+
+  /** The next step of the margins; the last one, which makes the window whole, counts as all of them drawn. */
+  private widenMargins(margin: number): void {
+    const top = this.scrollTop();
+    const view = this.viewportHeight();
+    const height = this.rowHeight();
+    const count = this.rows().length;
+    const next = rowsWithMargin(top, view, height, count, margin);
+    const whole = rowWindow(top, view, height, count);
+    if (next.first === whole.first && next.end === whole.end) this.marginsDrawn.set(true);
+    else this.marginRows.set(margin);
   }
 }

@@ -1,4 +1,4 @@
-import { OVERSCAN_ROWS, WINDOW_STEP_ROWS, rowWindow, rowsInView } from './row-window';
+import { OVERSCAN_ROWS, WINDOW_STEP_ROWS, rowWindow, rowsInView, rowsWithMargin } from './row-window';
 
 describe('rowWindow', () => {
   // 100-pixel rows in a 650-pixel view: rows 0 to 6 are in view at the top; the window is 46 rows long (the 7 in
@@ -58,5 +58,19 @@ describe('rowsInView', () => {
       expect(shown.first).toBeGreaterThanOrEqual(full.first);
       expect(shown.end).toBeLessThanOrEqual(full.end);
     }
+  });
+});
+
+describe('rowsWithMargin', () => {
+  // 100-pixel rows in a 650-pixel view, as above: rows 0 to 6 in view at the top, a window of 46.
+  it.each([
+    ['no margin: the rows in view', 0, 0, 5000, { first: 0, end: 7 }],
+    ['at the top: the margin below the view alone', 0, 10, 5000, { first: 0, end: 17 }],
+    ['deep in the list: the margin on both sides, inside the window', 250_000, 10, 5000, { first: 2490, end: 2517 }],
+    ['a margin longer than the window: the window', 250_000, 100, 5000, { first: 2490, end: 2536 }],
+    ['at the end: the margin above the view alone', 499_350, 10, 5000, { first: 4983, end: 5000 }],
+    ['a short list', 0, 10, 3, { first: 0, end: 3 }],
+  ])('%s', (_case, scrollTop, margin, count, expected) => {
+    expect(rowsWithMargin(scrollTop, 650, 100, count, margin)).toEqual(expected);
   });
 });

@@ -54,3 +54,27 @@ export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: num
   const end = Math.min(count, Math.ceil((top + height) / rowHeight));
   return { first: Math.min(Math.floor(top / rowHeight), end), end };
 }
+
+/**
+ * The rows beyond the edges of the view that are drawn in each frame after the first rows, until the window is
+ * whole. Drawn all at once, some 40 rows kept a slow phone busy for a tenth of a second or more just after the list
+ * had appeared, which a first tap or scroll then waited for.
+ */
+export const MARGIN_STEP_ROWS = 10;
+
+/**
+ * The window while its margins are drawn: the rows in view and at most `margin` rows beyond each edge, inside
+ * `rowWindow`'s window for the same view. `rowsInView` with no margin; `rowWindow` once the margin is as long as
+ * the window.
+ */
+export function rowsWithMargin(
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  count: number,
+  margin: number,
+): RowWindow {
+  const inView = rowsInView(scrollTop, viewHeight, rowHeight, count);
+  const whole = rowWindow(scrollTop, viewHeight, rowHeight, count);
+  return { first: Math.max(whole.first, inView.first - margin), end: Math.min(whole.end, inView.end + margin) };
+}
