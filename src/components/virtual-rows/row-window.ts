@@ -56,9 +56,9 @@ export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: num
 }
 
 /**
- * The rows beyond the edges of the view that are drawn in each frame after the first rows, until the window is
- * whole. Drawn all at once, some 40 rows kept a slow phone busy for a tenth of a second or more just after the list
- * had appeared, which a first tap or scroll then waited for.
+ * How many more rows beyond each edge of the view each step after the first rows draws, a step every other frame,
+ * until the window is whole. Drawn all at once, some 40 rows kept a slow phone busy for a tenth of a second or more
+ * just after the list had appeared, which a first tap or scroll then waited for.
  */
 export const MARGIN_STEP_ROWS = 10;
 
