@@ -89,7 +89,8 @@ describe('a list that failed to load is not an empty list', () => {
       await expect.poll(() => empty.locator('.list-empty-text').innerText()).toBe('加载失败');
       expect(await page.getByText('目前没有申请记录').count()).toBe(0);
       expect(await ownList(page).locator('.apply-row').count()).toBe(0);
-      expect(await toastsShown(page)).toEqual(toastsFor(fault));
+      // The toast comes through the overlays, which may draw it a moment after the list's own text.
+      await expect.poll(() => toastsShown(page)).toEqual(toastsFor(fault));
       expect(await screen(page, 'login').count()).toBe(0);
 
       const before = client.requests.to(OWN_LIST).length;
@@ -148,7 +149,8 @@ describe('a list that failed to load is not an empty list', () => {
       await pullToRefresh(page, screen(page, 'approve-expense').locator('ion-content'));
       await expect.poll(() => empty.locator('.list-empty-text').innerText()).toBe('加载失败');
       await refresherAtRest(page, 'approve-expense');
-      expect(await toastsShown(page)).toEqual(toastsFor(fault));
+      // The toast comes through the overlays, which may draw it a moment after the list's own text.
+      await expect.poll(() => toastsShown(page)).toEqual(toastsFor(fault));
 
       const before = client.requests.to(QUEUE).length;
       await empty.getByRole('button', { name: '重试' }).click();
