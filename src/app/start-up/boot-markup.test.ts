@@ -2,8 +2,11 @@ import { removeBootMarkupOnceCovered } from './boot-markup';
 
 /** The hosting page's body: the boot markup, then the app's root with a screen stack in it. */
 function hostingPage(): { nav: HTMLElement; frames: () => void } {
-  document.body.innerHTML =
-    '<div class="boot"><div class="boot-top"></div></div><app-root><ion-nav></ion-nav></app-root>';
+  const boot = document.createElement('div');
+  boot.className = 'boot';
+  const root = document.createElement('app-root');
+  const nav = root.appendChild(document.createElement('ion-nav'));
+  document.body.replaceChildren(boot, root);
   const queued = new Map<number, FrameRequestCallback>();
   let next = 1;
   // Frames on demand: each call of `frames` runs the callbacks queued until then, as one frame would.
@@ -14,7 +17,7 @@ function hostingPage(): { nav: HTMLElement; frames: () => void } {
     queued.clear();
     due.forEach((callback) => callback(0));
   };
-  return { nav: document.querySelector('ion-nav')!, frames };
+  return { nav, frames };
 }
 
 describe('removeBootMarkupOnceCovered', () => {
@@ -22,7 +25,7 @@ describe('removeBootMarkupOnceCovered', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 
   it('takes the markup out two frames after the first screen stands, and no sooner', () => {
