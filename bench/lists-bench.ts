@@ -189,7 +189,7 @@ const CASES: readonly ListCase[] = [
     name: 'own list (Tab2Page)',
     user: 'zhangwei',
     path: '/v1/order/list',
-    rowSelector: 'page-tab2 .rows-slot .apply-row',
+    rowSelector: 'page-tab2 .rows-slot:not(.rows-rehearsal) .apply-row',
     start: startClient,
     open: (page) => page.locator('ion-tab-button').filter({ hasText: '过往' }).click(),
   },
@@ -238,7 +238,8 @@ function watchForRows(selector: string): void {
       observer.disconnect();
       seen();
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    // A list's slots may stand before its rows do, drawing a row unseen: they become rows by their class.
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 }
 

@@ -52,15 +52,17 @@ describe('ApplyExpenseItemComponent', () => {
       (part) => row.querySelector(part)?.textContent?.trim() ?? '',
     );
 
-  /** The rows of the list drawn (not the unseen rehearsal row). */
+  /** The rows of the list drawn, not the rehearsal row that slots draw unseen while they wait for their rows. */
+  const DRAWN_ROW = '.rows-slot:not(.rows-rehearsal) .apply-row';
+
   function rows(fixture: ComponentFixture<ApplyExpenseItemComponent>): string[][] {
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.rows-slot .apply-row')].map(rowTexts);
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll(DRAWN_ROW)].map(rowTexts);
   }
 
   function tapRow(fixture: ComponentFixture<ApplyExpenseItemComponent>, index: number): void {
     fixture.detectChanges();
-    fixture.nativeElement.querySelectorAll('.rows-slot .apply-row')[index].click();
+    fixture.nativeElement.querySelectorAll(DRAWN_ROW)[index].click();
   }
 
   beforeEach(() => {

@@ -231,10 +231,8 @@ describe('ApplyExpenseRowsComponent', () => {
   });
 
   describe('the rehearsal row', () => {
-    const nextFrame = heldFrames();
-
-    const rehearsal = (fixture: { nativeElement: HTMLElement }): HTMLElement | null =>
-      fixture.nativeElement.querySelector('.rows-rehearsal');
+    const rehearsals = (fixture: { nativeElement: HTMLElement }): HTMLElement[] =>
+      Array.from(fixture.nativeElement.querySelectorAll<HTMLElement>('.rows-rehearsal'));
 
     function rehearsingList(rows: readonly Row[] = []) {
       const fixture = TestBed.createComponent(Host);
@@ -245,29 +243,56 @@ describe('ApplyExpenseRowsComponent', () => {
       return fixture;
     }
 
-    it('stands while the first rows are on their way, drawn with the row template, unseen and out of reach', () => {
-      const element = rehearsal(rehearsingList());
-      expect(element?.querySelector('.row-text')?.textContent).toBe('R');
-      expect(element?.getAttribute('aria-hidden')).toBe('true');
-      expect(element?.hasAttribute('inert')).toBe(true);
-      expect(getComputedStyle(element!).visibility).toBe('hidden');
-      // It is no row of the list.
-      expect(element?.classList.contains('rows-slot')).toBe(false);
-    });
-
-    it('is taken out with the bar, two frames after the first rows', async () => {
-      const fixture = rehearsingList();
-      fixture.componentInstance.rows.set(rowsOf('A', 5000));
+    function answer(fixture: ReturnType<typeof rehearsingList>, rows: readonly Row[]): void {
+      fixture.componentInstance.rows.set(rows);
       fixture.componentInstance.loading.set(false);
       fixture.detectChanges();
-      expect(drawn(fixture).slice(0, 2)).toEqual(['A1', 'A2']);
-      expect(rehearsal(fixture)).not.toBeNull();
-      nextFrame();
-      await fixture.whenStable();
-      expect(rehearsal(fixture)).not.toBeNull();
-      nextFrame();
-      await fixture.whenStable();
-      expect(rehearsal(fixture)).toBeNull();
+    }
+
+    // Not laid out here: the view counts as one screen of 800 pixels, eight rows in view.
+    it('is drawn, unseen and out of reach, in each slot of the first rows while they are on their way', () => {
+      const fixture = rehearsingList();
+      const unit = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 10;
+      expect(slots(fixture)).toEqual(rehearsals(fixture));
+      expect(
+        rehearsals(fixture).map((slot) => ({
+          text: slot.querySelector('.row-text')?.textContent,
+          hidden: slot.getAttribute('aria-hidden'),
+          inert: slot.hasAttribute('inert'),
+          visibility: getComputedStyle(slot).visibility,
+          transform: slot.style.transform,
+        })),
+      ).toEqual(
+        Array.from({ length: 8 }, (_, i) => ({
+          text: 'R',
+          hidden: 'true',
+          inert: true,
+          visibility: 'hidden',
+          transform: `translateY(${i * 10 * unit}px)`,
+        })),
+      );
+    });
+
+    it('leaves its slots to the first rows, which are then seen and reached', () => {
+      const fixture = rehearsingList();
+      const waiting = slots(fixture);
+      answer(fixture, rowsOf('A', 5000));
+      // The very elements that drew it draw the first rows, in order; none was made for them.
+      expect(slots(fixture)).toEqual(waiting);
+      expect(drawn(fixture)).toEqual(rowsOf('A', 8).map((row) => row.order_no));
+      expect(rehearsals(fixture)).toEqual([]);
+      for (const slot of slots(fixture)) {
+        expect([slot.hasAttribute('aria-hidden'), slot.hasAttribute('inert')]).toEqual([false, false]);
+        expect(getComputedStyle(slot).visibility).toBe('visible');
+      }
+    });
+
+    it('keeps only the slots a short first answer needs', () => {
+      const fixture = rehearsingList();
+      const waiting = slots(fixture);
+      answer(fixture, rowsOf('A', 2));
+      expect(drawn(fixture)).toEqual(['A1', 'A2']);
+      expect(slots(fixture)).toEqual(waiting.slice(0, 2));
     });
 
     it.each([
@@ -276,17 +301,16 @@ describe('ApplyExpenseRowsComponent', () => {
     ])('is taken out at once by a first answer of %s', (_case, failed) => {
       const fixture = rehearsingList();
       fixture.componentInstance.failed.set(failed);
-      fixture.componentInstance.loading.set(false);
-      fixture.detectChanges();
-      expect(rehearsal(fixture)).toBeNull();
+      answer(fixture, []);
+      expect(slots(fixture)).toEqual([]);
     });
 
     it('is not made for a list made with its rows, nor without a row to rehearse', () => {
-      expect(rehearsal(rehearsingList(rowsOf('A', 50)))).toBeNull();
+      expect(rehearsals(rehearsingList(rowsOf('A', 50)))).toEqual([]);
       const fixture = TestBed.createComponent(Host);
       fixture.componentInstance.loading.set(true);
       fixture.detectChanges();
-      expect(rehearsal(fixture)).toBeNull();
+      expect(slots(fixture)).toEqual([]);
     });
   });
 

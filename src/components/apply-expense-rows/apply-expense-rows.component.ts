@@ -22,7 +22,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
 import { ApplyExpenseRowSlotComponent } from './apply-expense-row-slot.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
-import { MARGIN_STEP_ROWS, rowWindow, rowsWithMargin, type RowWindow } from '../virtual-rows/row-window';
+import { MARGIN_STEP_ROWS, rowWindow, rowsInView, rowsWithMargin, type RowWindow } from '../virtual-rows/row-window';
 
 /** How long a list must have been still before its rows are put back in reading order, in milliseconds. */
 const SETTLE_MS = 150;
@@ -42,6 +42,8 @@ interface ShownRow<T> {
   readonly top: number;
   readonly transform: string;
   readonly context: RowContext<T>;
+  /** The slot draws the rehearsal row, unseen, while it waits for its first row. */
+  readonly rehearsal: boolean;
 }
 
 /**
@@ -86,6 +88,9 @@ export class MarletRowTemplate<T> {
         @for (item of shown(); track item.slot) {
           <apply-expense-row-slot
             class="rows-slot"
+            [class.rows-rehearsal]="item.rehearsal"
+            [attr.aria-hidden]="item.rehearsal ? 'true' : null"
+            [attr.inert]="item.rehearsal ? '' : null"
             [style.height.px]="rowHeight()"
             [style.transform]="item.transform"
             [template]="rowTemplate()"
@@ -93,16 +98,6 @@ export class MarletRowTemplate<T> {
           />
         }
       </div>
-      @if (rehearsing()) {
-        <apply-expense-row-slot
-          class="rows-rehearsal"
-          aria-hidden="true"
-          inert
-          [style.height.px]="rowHeight()"
-          [template]="rowTemplate()"
-          [context]="{ $implicit: rehearsalRow() }"
-        />
-      }
       @if (firstRowsUnpainted() || rows().length === 0) {
         @if (failed()) {
           <apply-expense-empty
@@ -134,10 +129,11 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   readonly failed = input(false);
   readonly retry = output<void>();
   /**
-   * A row of the list's kind drawn unseen, out of every way, while the list waits for its first rows, and put away
-   * with the bar. The first layout of a row's elements and text styles in a page costs several times what any later
-   * row does, some 25 ms on a slow phone; rehearsed while the answer is out, it is no longer paid in the frame that
-   * draws the first rows. Only for a list made without its rows.
+   * A row of the list's kind, drawn unseen, out of every way, in each slot that will draw a first row, while the list
+   * waits for its first rows. Made, styled and laid out while the answer is out, the slots then only take their rows'
+   * texts: making a row's elements and views, and the first layout of its text styles, are no longer paid between the
+   * answer and the first paint, where they were most of the work on a slow phone. Only for a list made without its
+   * rows.
    */
   readonly rehearsalRow = input<T>();
   protected readonly failedText = '加载失败';
@@ -170,13 +166,11 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   protected readonly firstRowsUnpainted = computed(
     () => this.madeWithoutRows && this.rows().length > 0 && !this.marginsDrawn() && this.marginRows() === 0,
   );
-  /** The rehearsal row stands: the first rows are on their way, or drawn and not yet painted. */
-  protected readonly rehearsing = computed(
-    () =>
-      this.madeWithoutRows &&
-      this.rehearsalRow() !== undefined &&
-      (this.rows().length > 0 ? this.firstRowsUnpainted() : this.loading()),
-  );
+  /** The row the slots rehearse: the first rows are on their way; undefined otherwise. */
+  private readonly waitingRow = computed(() => {
+    const row = this.rehearsalRow();
+    return this.madeWithoutRows && this.rows().length === 0 && this.loading() ? row : undefined;
+  });
   /**
    * The list was made without rows, so that a bar and an empty view stood before the first rows. A list made with
    * its rows (the queue, the history) has neither to put away, and makes neither. Known once the inputs are set.
@@ -208,6 +202,8 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
     const { first, end } = this.range();
     const height = this.rowHeight();
     const scrolling = this.scrolling();
+    const waiting = this.waitingRow();
+    if (waiting !== undefined) return this.rehearsalSlots(waiting, height);
     const before = this.drawn;
     const inWindow = new Set<T>();
     for (let index = first; index < end; index++) inWindow.add(rows[index]);
@@ -233,7 +229,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       if (kept && kept.index === index && kept.top === top) item = kept;
       else {
         const slot = kept?.slot ?? free.pop() ?? slots++;
-        item = { slot, index, top, transform: `translateY(${top}px)`, context: { $implicit: row } };
+        item = { slot, index, top, transform: `translateY(${top}px)`, context: { $implicit: row }, rehearsal: false };
       }
       now.set(row, item);
       shown.push(item);
@@ -343,6 +339,23 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
     const count = this.rows().length;
     if (this.marginsDrawn()) return rowWindow(scrollTop, view, height, count);
     return rowsWithMargin(scrollTop, view, height, count, this.marginRows());
+  }
+
+  /**
+   * The slots of the rows that will be in view first, numbered from 0 as the first rows' slots are, each drawing the
+   * rehearsal row at its row's offset. What they drew is forgotten, so that the first rows take these very slots.
+   */
+  private rehearsalSlots(row: T, height: number): ShownRow<T>[] {
+    const { end } = rowsInView(0, this.viewportHeight(), height, Number.MAX_SAFE_INTEGER);
+    const slots: ShownRow<T>[] = [];
+    for (let index = 0; index < end; index++) {
+      const top = index * height;
+      const transform = `translateY(${top}px)`;
+      slots.push({ slot: index, index, top, transform, context: { $implicit: row }, rehearsal: true });
+    }
+    this.drawn = new Map();
+    this.order = slots.map((item) => item.slot);
+    return slots;
   }
 
   /** The next step of the margins; the last one, which makes the window whole, counts as all of them drawn. */
