@@ -97,6 +97,15 @@ interface Sample {
 }
 
 async function sample(page: Page, cdp: CDPSession, cycles: number): Promise<Sample> {
+  // A list draws the rows beyond its view a step every other frame after its first rows: counted once they are all in.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 12;
+        const next = (): void => void (--frames > 0 ? requestAnimationFrame(next) : done());
+        requestAnimationFrame(next);
+      }),
+  );
   // Twice: what the first collection frees may hold the last references to more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -128,7 +137,7 @@ const SCENARIOS: readonly Scenario[] = [
     prepare: async (page) => {
       await tabButton(page, '过往').click();
       await waitForRoot(page, 'tab2');
-      await screen(page, 'tab2').locator('.rows-slot .apply-row').first().waitFor();
+      await screen(page, 'tab2').locator('.rows-slot:not(.rows-rehearsal) .apply-row').first().waitFor();
     },
     cycle: async (page) => {
       await screen(page, 'tab2').locator('.apply-row').first().click();
@@ -143,19 +152,20 @@ const SCENARIOS: readonly Scenario[] = [
     prepare: async (page) => {
       await tabButton(page, '过往').click();
       await waitForRoot(page, 'tab2');
-      await screen(page, 'tab2').locator('.rows-slot .apply-row').first().waitFor();
+      await screen(page, 'tab2').locator('.rows-slot:not(.rows-rehearsal) .apply-row').first().waitFor();
     },
     cycle: async (page, index) => {
       const label = SEGMENTS[(index + 1) % SEGMENTS.length];
       const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/order/list');
       await screen(page, 'tab2').locator('ion-segment-button').filter({ hasText: label }).click();
       await answered;
-      // The new list's rows, drawn from that answer: the old list's are gone with it.
+      // The new list's rows, drawn from that answer: the old list's are gone with it. Until then its slots draw an
+      // unseen row of their own (rows-rehearsal).
       await page.waitForFunction(
         (text) =>
           document.querySelector('page-tab2 ion-segment-button.segment-button-checked')?.textContent?.trim() === text &&
           document.querySelectorAll('page-tab2 apply-expense-item').length === 1 &&
-          document.querySelector('page-tab2 .rows-slot .apply-row') !== null,
+          document.querySelector('page-tab2 .rows-slot:not(.rows-rehearsal) .apply-row') !== null,
         label,
       );
     },

@@ -76,14 +76,15 @@ async function watchFirstRow(page: Page): Promise<void> {
     const shown = (selector: string): boolean =>
       Array.from(document.querySelectorAll<HTMLElement>(selector)).some((el) => el.checkVisibility());
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('page-tab2 .rows-slot .apply-row')) return;
+      // The slots stand before the answer, drawing an unseen row; they become rows by their class.
+      if (!document.querySelector('page-tab2 .rows-slot:not(.rows-rehearsal) .apply-row')) return;
       observer.disconnect();
       win.firstRowMoment = {
         barShown: shown('page-tab2 ion-progress-bar'),
         emptyShown: shown('page-tab2 .list-empty-text'),
       };
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 }
 

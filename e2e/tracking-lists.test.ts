@@ -20,8 +20,9 @@ async function ownList(harness: Harness, user: string, setting: Setting = 'deskt
   return client;
 }
 
+/** The rows drawn, not the unseen row their slots draw while the first answer is out. */
 function rows(page: Page) {
-  return screen(page, 'tab2').locator('.rows-slot .apply-row');
+  return screen(page, 'tab2').locator('.rows-slot:not(.rows-rehearsal) .apply-row');
 }
 
 async function emptyText(page: Page, segment: string): Promise<string> {
