@@ -52,9 +52,9 @@ export class ApplyExpenseItemComponent implements OnInit {
   /** The pictures the rows draw, one address each. */
   protected readonly typeIcons = computed(() => typeIconAddresses(this.cache.APPLY_TYPES ?? []));
   /**
-   * The row the list draws unseen while its first answer is out, so that the first rows' frame is spared the first
-   * layout of a row: of the first type once the types are in, waiting for approval, with a text in every line (a
-   * line without text would leave its text style unrehearsed).
+   * The row the list draws unseen in the slots of its first rows while its first answer is out, so that the answer
+   * only gives those slots their texts: of the first type once the types are in, waiting for approval, with a text
+   * in every line (a line without text would leave its text style unrehearsed).
    */
   protected readonly rehearsalRow = computed<OrderSummaryRow>(() => ({
     order_no: '',
