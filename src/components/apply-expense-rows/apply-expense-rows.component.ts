@@ -22,7 +22,14 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ApplyExpenseEmptyComponent } from '../apply-expense-empty/apply-expense-empty.component';
 import { ApplyExpenseRowSlotComponent } from './apply-expense-row-slot.component';
 import { layoutUnitPx } from '../virtual-rows/layout-unit';
-import { MARGIN_STEP_ROWS, rowWindow, rowsInView, rowsWithMargin, type RowWindow } from '../virtual-rows/row-window';
+import {
+  MARGIN_STEP_ROWS,
+  rowWindow,
+  rowsInView,
+  rowsWithMargin,
+  sameWindow,
+  type RowWindow,
+} from '../virtual-rows/row-window';
 
 /** How long a list must have been still before its rows are put back in reading order, in milliseconds. */
 const SETTLE_MS = 150;
@@ -44,6 +51,11 @@ interface ShownRow<T> {
   readonly context: RowContext<T>;
   /** The slot draws the rehearsal row, unseen, while it waits for its first row. */
   readonly rehearsal: boolean;
+}
+
+/** Row `index` (or, for a rehearsal, the rehearsal row) drawn by `slot` at its offset `top`. */
+function shownRow<T>(slot: number, index: number, top: number, row: T, rehearsal: boolean): ShownRow<T> {
+  return { slot, index, top, transform: `translateY(${top}px)`, context: { $implicit: row }, rehearsal };
 }
 
 /**
@@ -179,7 +191,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   protected readonly range = computed<RowWindow>(() => this.windowAt(this.scrollTop()), {
-    equal: (a, b) => a.first === b.first && a.end === b.end,
+    equal: sameWindow,
   });
   /**
    * The rows drawn last, by row. When the window moves, the slots of the rows that left draw the rows that came in,
@@ -229,7 +241,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       if (kept && kept.index === index && kept.top === top) item = kept;
       else {
         const slot = kept?.slot ?? free.pop() ?? slots++;
-        item = { slot, index, top, transform: `translateY(${top}px)`, context: { $implicit: row }, rehearsal: false };
+        item = shownRow(slot, index, top, row, false);
       }
       now.set(row, item);
       shown.push(item);
@@ -307,7 +319,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
         if (move !== undefined) return;
         const now = this.range();
         const next = this.windowAt(el.scrollTop);
-        if (next.first === now.first && next.end === now.end) return;
+        if (sameWindow(next, now)) return;
         move = setTimeout(moveWindow);
       };
       el.addEventListener('scroll', onScroll, { passive: true });
@@ -348,11 +360,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   private rehearsalSlots(row: T, height: number): ShownRow<T>[] {
     const { end } = rowsInView(0, this.viewportHeight(), height, Number.MAX_SAFE_INTEGER);
     const slots: ShownRow<T>[] = [];
-    for (let index = 0; index < end; index++) {
-      const top = index * height;
-      const transform = `translateY(${top}px)`;
-      slots.push({ slot: index, index, top, transform, context: { $implicit: row }, rehearsal: true });
-    }
+    for (let index = 0; index < end; index++) slots.push(shownRow(index, index, index * height, row, true));
     this.drawn = new Map();
     this.order = slots.map((item) => item.slot);
     return slots;
@@ -366,7 +374,7 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
     const count = this.rows().length;
     const next = rowsWithMargin(top, view, height, count, margin);
     const whole = rowWindow(top, view, height, count);
-    if (next.first === whole.first && next.end === whole.end) this.marginsDrawn.set(true);
+    if (sameWindow(next, whole)) this.marginsDrawn.set(true);
     else this.marginRows.set(margin);
   }
 }

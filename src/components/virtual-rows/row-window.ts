@@ -4,6 +4,11 @@ export interface RowWindow {
   readonly end: number;
 }
 
+/** The two windows draw the same rows. */
+export function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return a.first === b.first && a.end === b.end;
+}
+
 /**
  * Rows drawn at least beyond each edge of the view: the rows a fling brings in already exist some frames ahead. Every
  * row drawn costs the first paint, which is why it is not larger.
