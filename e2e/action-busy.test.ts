@@ -147,6 +147,14 @@ describe('waits for the service show that they are under way', () => {
     await service.delay(DETAIL, SLOW_MS);
     await row.click();
     await expectBusy(row);
+    // The spinner stands inside its row, clear of the state badges along the rows' right edge.
+    const spinner = (await row.locator('app-busy-spinner').boundingBox())!;
+    const rowBox = (await row.boundingBox())!;
+    const badge = (await ownList(page).locator('.apply-row-badge:visible').first().boundingBox())!;
+    expect(spinner.y).toBeGreaterThanOrEqual(rowBox.y);
+    expect(spinner.y + spinner.height).toBeLessThanOrEqual(rowBox.y + rowBox.height);
+    expect(spinner.x).toBeGreaterThanOrEqual(rowBox.x);
+    expect(spinner.x + spinner.width).toBeLessThanOrEqual(rowBox.x + rowBox.width - badge.width);
     await row.click();
     await waitForPushed(page, 'expense-detail');
     expect(await service.requestCount(DETAIL)).toBe(1);
