@@ -33,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { OWN_LIST_ROW } from '../e2e/support/own-list-row';
 import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
 import { SLOW_4G } from './support/network';
 import { phoneContext } from './support/phone-context';
@@ -189,7 +190,7 @@ const CASES: readonly ListCase[] = [
     name: 'own list (Tab2Page)',
     user: 'zhangwei',
     path: '/v1/order/list',
-    rowSelector: 'page-tab2 .rows-slot:not(.rows-rehearsal) .apply-row',
+    rowSelector: `page-tab2 ${OWN_LIST_ROW}`,
     start: startClient,
     open: (page) => page.locator('ion-tab-button').filter({ hasText: '过往' }).click(),
   },

@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { OWN_LIST_ROW } from '../e2e/support/own-list-row';
 import { call, fileCashAdvance, researchDepartment, token } from './support/stand-in';
 import { phoneContext } from './support/phone-context';
 
@@ -137,7 +138,7 @@ const SCENARIOS: readonly Scenario[] = [
     prepare: async (page) => {
       await tabButton(page, '过往').click();
       await waitForRoot(page, 'tab2');
-      await screen(page, 'tab2').locator('.rows-slot:not(.rows-rehearsal) .apply-row').first().waitFor();
+      await screen(page, 'tab2').locator(OWN_LIST_ROW).first().waitFor();
     },
     cycle: async (page) => {
       await screen(page, 'tab2').locator('.apply-row').first().click();
@@ -152,21 +153,20 @@ const SCENARIOS: readonly Scenario[] = [
     prepare: async (page) => {
       await tabButton(page, '过往').click();
       await waitForRoot(page, 'tab2');
-      await screen(page, 'tab2').locator('.rows-slot:not(.rows-rehearsal) .apply-row').first().waitFor();
+      await screen(page, 'tab2').locator(OWN_LIST_ROW).first().waitFor();
     },
     cycle: async (page, index) => {
       const label = SEGMENTS[(index + 1) % SEGMENTS.length];
       const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/order/list');
       await screen(page, 'tab2').locator('ion-segment-button').filter({ hasText: label }).click();
       await answered;
-      // The new list's rows, drawn from that answer: the old list's are gone with it. Until then its slots draw an
-      // unseen row of their own (rows-rehearsal).
+      // The new list's rows, drawn from that answer: the old list's are gone with it.
       await page.waitForFunction(
-        (text) =>
+        ({ text, row }) =>
           document.querySelector('page-tab2 ion-segment-button.segment-button-checked')?.textContent?.trim() === text &&
           document.querySelectorAll('page-tab2 apply-expense-item').length === 1 &&
-          document.querySelector('page-tab2 .rows-slot:not(.rows-rehearsal) .apply-row') !== null,
-        label,
+          document.querySelector(row) !== null,
+        { text: label, row: `page-tab2 ${OWN_LIST_ROW}` },
       );
     },
   },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Client } from './support/client';
 import { DEMO_TRIP, DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
+import { OWN_LIST_ROW } from './support/own-list-row';
 import {
   confirmDialog,
   detail,
@@ -71,13 +72,13 @@ interface FirstRowMoment {
  * page: a look from the test afterwards comes frames too late to tell.
  */
 async function watchFirstRow(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((firstRow) => {
     const win = window as unknown as { firstRowMoment?: FirstRowMoment };
     const shown = (selector: string): boolean =>
       Array.from(document.querySelectorAll<HTMLElement>(selector)).some((el) => el.checkVisibility());
     const observer = new MutationObserver(() => {
       // The slots stand before the answer, drawing an unseen row; they become rows by their class.
-      if (!document.querySelector('page-tab2 .rows-slot:not(.rows-rehearsal) .apply-row')) return;
+      if (!document.querySelector(firstRow)) return;
       observer.disconnect();
       win.firstRowMoment = {
         barShown: shown('page-tab2 ion-progress-bar'),
@@ -85,7 +86,7 @@ async function watchFirstRow(page: Page): Promise<void> {
       };
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  });
+  }, `page-tab2 ${OWN_LIST_ROW}`);
 }
 
 async function pendingTripInQueue(client: Client): Promise<Locator> {

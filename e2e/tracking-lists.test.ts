@@ -5,6 +5,7 @@ import { rewriteAnswerData } from './support/answer-rewrite';
 import type { Client, Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
+import { OWN_LIST_ROW } from './support/own-list-row';
 import { pullToRefresh, refresherAtRest, segmentShown, showSegment, swipe } from './support/orders';
 import { screen, tabButton, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 
@@ -20,9 +21,8 @@ async function ownList(harness: Harness, user: string, setting: Setting = 'deskt
   return client;
 }
 
-/** The rows drawn, not the unseen row their slots draw while the first answer is out. */
 function rows(page: Page) {
-  return screen(page, 'tab2').locator('.rows-slot:not(.rows-rehearsal) .apply-row');
+  return screen(page, 'tab2').locator(OWN_LIST_ROW);
 }
 
 async function emptyText(page: Page, segment: string): Promise<string> {
