@@ -218,6 +218,62 @@ describe('the own applications list', () => {
     expect(read[0]).toBeGreaterThan(20);
   });
 
+  it('draws the right row at every offset in view in every frame of a fling', async () => {
+    const page = await longOwnList(harness);
+    const list = screen(page, 'tab2').locator('.rows-viewport');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
+    // Each frame: the rows of "长列表第N条" that cover the view from top to bottom, as drawn at their offsets.
+    await list.evaluate((el) => {
+      const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
+      probe.flingFaults = [];
+      probe.flingFrames = 0;
+      probe.flingOn = true;
+      const look = (): void => {
+        if (!probe.flingOn) return;
+        probe.flingFrames++;
+        const top = el.scrollTop;
+        const bottom = top + el.clientHeight;
+        const drawn = Array.from(el.querySelectorAll<HTMLElement>('.rows-slot'), (slot) => ({
+          top: Number(/translateY\(([\d.]+)px\)/.exec(slot.style.transform)?.[1] ?? NaN),
+          height: Number.parseFloat(slot.style.height),
+          text: slot.querySelector('.apply-row-reason')?.textContent ?? '',
+        })).sort((a, b) => a.top - b.top);
+        let covered = top;
+        for (const slot of drawn) {
+          if (slot.top > covered + 1 || slot.top + slot.height <= covered) continue;
+          const row = Math.round(slot.top / slot.height) + 1;
+          if (slot.text !== `长列表第${row}条`) probe.flingFaults.push(`${slot.text} drawn as row ${row}`);
+          covered = slot.top + slot.height;
+        }
+        if (covered < bottom - 1) probe.flingFaults.push(`nothing drawn from ${covered} to ${bottom}`);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // On a phone's slower processor, where a frame has little time to spare for the rows a move brings.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -30_000,
+      speed: 6000,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const { faults, frames, scrolled } = await list.evaluate((el) => {
+      const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
+      probe.flingOn = false;
+      return { faults: probe.flingFaults, frames: probe.flingFrames, scrolled: el.scrollTop };
+    });
+    expect(scrolled).toBeGreaterThan(25_000);
+    expect(frames).toBeGreaterThan(100);
+    expect(faults).toEqual([]);
+  });
+
   it('keeps the focus on its row when the rows are put back in reading order', async () => {
     const page = await longOwnList(harness);
     const list = screen(page, 'tab2').locator('.rows-viewport');

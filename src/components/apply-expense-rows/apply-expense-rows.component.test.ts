@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MARGIN_STEP_ROWS } from '../virtual-rows/row-window';
+import { ROWS_PER_FRAME } from '../virtual-rows/row-handover';
 import { ApplyExpenseRowsComponent, MarletRowTemplate } from './apply-expense-rows.component';
 
 interface Row {
@@ -366,6 +367,52 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(drawn(fixture)).toEqual(texts(31, 77));
       // The very elements, put in order: none made anew.
       expect(new Set(slots(fixture))).toEqual(new Set(before));
+    });
+
+    /** Runs the frames asked for so far and the tasks they leave, and draws what follows. */
+    function nextFrame(fixture: ReturnType<typeof create>): void {
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(performance.now());
+      vi.advanceTimersByTime(0);
+      fixture.detectChanges();
+    }
+
+    it('draws a move of a scrolling list a few rows a frame, nearest the view first, in the farthest slots', () => {
+      expect(ROWS_PER_FRAME).toBe(3);
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      const before = slots(fixture);
+      // Scrolled a few pixels at a time, as a fling is: rows 35 to 42 are in view once the window moves.
+      scrollTo(fixture, 34 * rowPx() - 5);
+      expect(drawn(fixture)).toEqual(texts(1, 47));
+      scrollTo(fixture, 34 * rowPx());
+      // Rows 48 to 50, the nearest below the view, in the slots of rows 1 to 3; rows 4 to 30 keep theirs for now.
+      expect(drawn(fixture)).toEqual([...texts(48, 50), ...texts(4, 47)]);
+      nextFrame(fixture);
+      expect(drawn(fixture)).toEqual([...texts(48, 53), ...texts(7, 47)]);
+      for (let frame = 0; frame < 8; frame++) nextFrame(fixture);
+      expect(drawn(fixture)).toEqual([...texts(48, 77), ...texts(31, 47)]);
+      expect(slots(fixture)).toEqual(before);
+      // The move is drawn: no further frame is asked for.
+      nextFrame(fixture);
+      expect(frames).toEqual([]);
+    });
+
+    it('draws the rest of a move at once when the list comes to rest, or a new answer comes', () => {
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      scrollTo(fixture, 34 * rowPx() - 5);
+      scrollTo(fixture, 34 * rowPx());
+      nextFrame(fixture);
+      vi.advanceTimersByTime(200);
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual(texts(31, 77));
+      scrollTo(fixture, 64 * rowPx() - 5);
+      scrollTo(fixture, 64 * rowPx());
+      fixture.componentInstance.rows.set(rowsOf('B', 5000));
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual(Array.from({ length: 47 }, (_, i) => `B${61 + i}`));
     });
 
     it('moves the window in a task after the scroll events, once, from the offset the list has by then', () => {

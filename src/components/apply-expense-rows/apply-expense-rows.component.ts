@@ -30,6 +30,7 @@ import {
   sameWindow,
   type RowWindow,
 } from '../virtual-rows/row-window';
+import { ROWS_PER_FRAME, handOver } from '../virtual-rows/row-handover';
 
 /** How long a list must have been still before its rows are put back in reading order, in milliseconds. */
 const SETTLE_MS = 150;
@@ -209,27 +210,49 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
    * is the order a screen reader and the tab key take them in.
    */
   private readonly scrolling = signal(false);
+  /** Bumped for each further frame of a move drawn a few rows at a time. */
+  private readonly handoverTick = signal(0);
+  /** Rows of the window that still wait for a slot, a later frame drawing them. */
+  private rowsWaiting = 0;
+  /** The rows and the row height the slots were last given rows from: a move is drawn gradually only within them. */
+  private drawnFrom?: readonly T[];
+  private drawnHeight = 0;
+  /** The scroll offset at the last scroll event, which says which rows are in view now. */
+  private viewTop = 0;
+  /** How far the last scroll event moved the list: about a frame's way, during a fling. */
+  private scrollStride = 0;
   protected readonly shown = computed(() => {
     const rows = this.rows();
     const { first, end } = this.range();
     const height = this.rowHeight();
     const scrolling = this.scrolling();
     const waiting = this.waitingRow();
+    this.handoverTick();
+    this.rowsWaiting = 0;
     if (waiting !== undefined) return this.rehearsalSlots(waiting, height);
     const before = this.drawn;
+    // A move while the list scrolls through the same rows is drawn a few rows a frame (`ROWS_PER_FRAME`); a new
+    // answer, a new row height or a list come to rest, all at once.
+    const gradual = scrolling && rows === this.drawnFrom && height === this.drawnHeight;
+    this.drawnFrom = rows;
+    this.drawnHeight = height;
     const inWindow = new Set<T>();
     for (let index = first; index < end; index++) inWindow.add(rows[index]);
     const standing = new Map<number, number>();
     this.order.forEach((slot, position) => standing.set(slot, position));
-    // The slots of the rows that left, for the rows that come in; what is left over goes with its elements.
-    const free: number[] = [];
     let slots = 0;
+    const leaving: ShownRow<T>[] = [];
     for (const [row, item] of before) {
       slots = Math.max(slots, item.slot + 1);
-      if (!inWindow.has(row)) free.push(item.slot);
+      if (!inWindow.has(row)) leaving.push(item);
     }
-    // Handed out in the order they stand, so that the rows coming in together stand together in their order; the
-    // highest are left over when the window shrinks.
+    const { coming, released, staying } = gradual
+      ? this.gradualHandover(rows, first, end, before, leaving, height)
+      : { coming: undefined, released: leaving, staying: [] };
+    // The slots of the rows that left, for the rows that come in; what is left over goes with its elements. Handed
+    // out in the order they stand, so that the rows coming in together stand together in their order; the highest
+    // are left over when the window shrinks.
+    const free = released.map((item) => item.slot);
     free.sort((a, b) => (standing.get(b) ?? b) - (standing.get(a) ?? a) || b - a);
     const now = new Map<T, ShownRow<T>>();
     const shown: ShownRow<T>[] = [];
@@ -239,11 +262,17 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       const kept = before.get(row);
       let item: ShownRow<T>;
       if (kept && kept.index === index && kept.top === top) item = kept;
+      else if (!kept && coming && !coming.has(index)) continue;
       else {
         const slot = kept?.slot ?? free.pop() ?? slots++;
         item = shownRow(slot, index, top, row, false);
       }
       now.set(row, item);
+      shown.push(item);
+    }
+    // Rows that left and keep their slots for a later frame of the move, out of sight where they were.
+    for (const item of staying) {
+      now.set(item.context.$implicit, item);
       shown.push(item);
     }
     this.drawn = now;
@@ -261,6 +290,23 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // The next frame of a move drawn gradually, in a task after that frame, as the move itself.
+    effect((onCleanup) => {
+      this.shown();
+      if (this.rowsWaiting === 0) return;
+      const view = this.document.defaultView;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const next = (): void => {
+        timer = setTimeout(() => this.handoverTick.update((n) => n + 1));
+      };
+      let frame: number | undefined;
+      if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(next);
+      else next();
+      onCleanup(() => {
+        if (frame !== undefined) view?.cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      });
+    });
     effect((onCleanup) => {
       if (this.marginsDrawn() || this.rows().length === 0) return;
       const margin = this.marginRows();
@@ -310,15 +356,19 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       const moveWindow = (): void => {
         move = undefined;
         this.scrolling.set(true);
-        this.scrollTop.set(el.scrollTop);
+        this.viewTop = el.scrollTop;
+        this.scrollTop.set(this.viewTop);
         settle ??= setTimeout(settleWhenStill, SETTLE_MS);
       };
       const onScroll = (): void => {
         if (!this.marginsDrawn()) this.marginsDrawn.set(true);
         lastScroll = performance.now();
+        const top = el.scrollTop;
+        this.scrollStride = Math.abs(top - this.viewTop);
+        this.viewTop = top;
         if (move !== undefined) return;
         const now = this.range();
-        const next = this.windowAt(el.scrollTop);
+        const next = this.windowAt(this.viewTop);
         if (sameWindow(next, now)) return;
         move = setTimeout(moveWindow);
       };
@@ -330,7 +380,8 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       });
       const measure = (): void => {
         // A new height moves the window on its own: the offset must be the current one.
-        this.scrollTop.set(el.scrollTop);
+        this.viewTop = el.scrollTop;
+        this.scrollTop.set(this.viewTop);
         this.viewportHeight.set(el.clientHeight);
       };
       measure();
@@ -351,6 +402,33 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
     const count = this.rows().length;
     if (this.marginsDrawn()) return rowWindow(scrollTop, view, height, count);
     return rowsWithMargin(scrollTop, view, height, count, this.marginRows());
+  }
+
+  /**
+   * One frame's share of a move while the list scrolls: which of the rows coming in take a slot now (`coming`), which
+   * rows that left give theirs up (`released`) and which stay drawn, out of sight, for a later frame (`staying`).
+   */
+  private gradualHandover(
+    rows: readonly T[],
+    first: number,
+    end: number,
+    before: ReadonlyMap<T, ShownRow<T>>,
+    leaving: readonly ShownRow<T>[],
+    height: number,
+  ): { coming: ReadonlySet<number>; released: ShownRow<T>[]; staying: ShownRow<T>[] } {
+    const incoming: number[] = [];
+    for (let index = first; index < end; index++) if (!before.has(rows[index])) incoming.push(index);
+    // The rows the next two frames of a fling will bring into view count as in view already.
+    const view = { top: this.viewTop, height: this.viewportHeight() || 800, lead: 2 * this.scrollStride };
+    const leavingIndexes = leaving.map((item) => item.index);
+    const plan = handOver(incoming, leavingIndexes, height, view, ROWS_PER_FRAME);
+    this.rowsWaiting = plan.waiting;
+    const releasedIndexes = new Set(plan.released);
+    return {
+      coming: new Set(plan.drawn),
+      released: leaving.filter((item) => releasedIndexes.has(item.index)),
+      staying: leaving.filter((item) => !releasedIndexes.has(item.index)),
+    };
   }
 
   /**

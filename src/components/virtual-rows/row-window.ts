@@ -16,11 +16,12 @@ export function sameWindow(a: RowWindow, b: RowWindow): boolean {
 export const OVERSCAN_ROWS = 4;
 
 /**
- * The window moves in steps of this many rows. Each move costs a frame its fixed price whatever it brings (the
- * change detection, then the page's layer assignment, layout and paint, which on a slow phone already fill most of
- * a frame), and each row it brings a little on top of that: a fling, about a row a frame, drops a frame or two at
- * each move, so the moves are made rare. Past some 30 rows the rows' own price outweighs what fewer moves save. The
- * rows beyond the margin cost only the frame after the first paint.
+ * The window moves in steps of this many rows, so that a scroll within a step changes nothing on the page. Each move
+ * costs its frames a fixed price whatever it brings (the change detection, then the page's layer assignment, layout
+ * and paint), and each row it brings a little on top of that. While the list scrolls, the rows of a move are drawn a
+ * few a frame (`ROWS_PER_FRAME` in row-handover), nearest the view first; a step of 30 leaves most frames of a fling
+ * with nothing to draw. A longer step would need more slots, each a row's elements more in the page. The rows beyond
+ * the margin cost only the frame after the first paint.
  */
 export const WINDOW_STEP_ROWS = 30;
 

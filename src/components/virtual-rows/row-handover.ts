@@ -1,0 +1,62 @@
+/**
+ * How many of the rows a move of the window brings are drawn in each frame while the list is being scrolled, nearest
+ * the view first. A move brings some 30 rows: drawn in one frame, their texts, layout and paint took a slow phone
+ * three frame times, which a fling showed as a stall at every move. A frame that draws three costs little more than
+ * one that only scrolls, and the rows beyond the edge of the view cover the ten frames they take: a fling brings
+ * about one row a frame.
+ */
+export const ROWS_PER_FRAME = 3;
+
+/** Where the view stands, in pixels of the list, and how far ahead of it rows must already be drawn. */
+export interface ViewSpan {
+  readonly top: number;
+  readonly height: number;
+  /** Rows within this distance of the view count as in view: as far as the list scrolls in a frame or two. */
+  readonly lead: number;
+}
+
+/** Pixels between row `index` and the view with its lead; 0 for a row in it (or touching its edge). */
+export function distanceToView(index: number, rowHeight: number, view: ViewSpan): number {
+  const top = index * rowHeight;
+  const viewTop = view.top - view.lead;
+  const viewBottom = view.top + view.height + view.lead;
+  return Math.max(0, viewTop - (top + rowHeight), top - viewBottom);
+}
+
+/** Row `index` shows, at least in part, in the view with its lead. */
+function inView(index: number, rowHeight: number, view: ViewSpan): boolean {
+  const top = index * rowHeight;
+  return top + rowHeight > view.top - view.lead && top < view.top + view.height + view.lead;
+}
+
+/** What one frame of a move draws, as row indexes. */
+export interface Handover {
+  /** Rows coming in that take a slot now, in index order. */
+  readonly drawn: readonly number[];
+  /** How many rows coming in wait for a later frame. */
+  readonly waiting: number;
+  /** Rows that left the window and give up their slots now, in index order: as many as are needed, the farthest. */
+  readonly released: readonly number[];
+}
+
+/**
+ * Picks what one frame of a move draws: every row coming in that is in view (or within its lead), and the nearest
+ * others up to `perFrame` in all. They take the slots of the rows that left, those farthest from the view first; the
+ * rows that left and keep their slots stay drawn where they were, out of sight, until a later frame needs them.
+ */
+export function handOver(
+  incoming: readonly number[],
+  leaving: readonly number[],
+  rowHeight: number,
+  view: ViewSpan,
+  perFrame: number,
+): Handover {
+  const distance = (index: number): number => distanceToView(index, rowHeight, view);
+  const nearestFirst = [...incoming].sort((a, b) => distance(a) - distance(b) || a - b);
+  const seen = nearestFirst.filter((index) => inView(index, rowHeight, view)).length;
+  const count = Math.min(nearestFirst.length, Math.max(perFrame, seen));
+  const drawn = nearestFirst.slice(0, count).sort((a, b) => a - b);
+  const farthestFirst = [...leaving].sort((a, b) => distance(b) - distance(a) || a - b);
+  const released = farthestFirst.slice(0, count).sort((a, b) => a - b);
+  return { drawn, waiting: nearestFirst.length - count, released };
+}
