@@ -11,6 +11,8 @@ import { screen, tabButton, toastsShown, waitForPushed, waitForRoot } from './su
 
 /** A demo user of the set-up company who has filed nothing. */
 const CLEAN_SLATE = 'liufang';
+/** A phone 375 by 667 pixels: the smallest screen the screens are drawn for. */
+const SMALL_PHONE = { width: 375, height: 667 };
 
 async function ownList(harness: Harness, user: string, setting: Setting = 'desktop'): Promise<Client> {
   const token = await harness.service(setting).token(user);
@@ -217,6 +219,56 @@ describe('the own applications list', () => {
     expect(read).toEqual(read.map((_, i) => read[0] + i));
     expect(read[0]).toBeGreaterThan(20);
   });
+
+  it.each([
+    { text: 'the drawn size', minimumFontSize: undefined, oneLine: ['备用金', '出差北京参加年度会议'] },
+    { text: 'a minimum font size of 28 pixels', minimumFontSize: 28, oneLine: ['备用金'] },
+  ])(
+    'clamps the reasons that may not fit on one line and no reason runs past two, at $text',
+    async ({ minimumFontSize, oneLine }) => {
+      const reasons = [
+        '备用金',
+        '出差北京参加年度会议',
+        '出差北京参加年度会议并拜访客户采购办公用品',
+        '团建🎉',
+        'Quarterly offsite workshop travel',
+      ];
+      const token = await harness.service('mobile').token(DEMO_USER);
+      const { page } = await harness.open('mobile', { storedToken: token, viewport: SMALL_PHONE, minimumFontSize });
+      await rewriteAnswerData(page, '/v1/order/list', (data) => {
+        const [first] = data as Record<string, unknown>[];
+        return reasons.map((name, i) => ({ ...first, order_no: `FIT${i + 1}`, name }));
+      });
+      await waitForRoot(page, 'tab1');
+      await tabButton(page, '过往').click();
+      await waitForRoot(page, 'tab2');
+      await expect.poll(() => rows(page).count()).toBe(reasons.length);
+      const drawn = await rows(page).evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const reason = button.querySelector<HTMLElement>('.apply-row-reason')!;
+          const range = document.createRange();
+          range.selectNodeContents(reason);
+          const lineTops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          const lineHeight = Number.parseFloat(getComputedStyle(reason).lineHeight);
+          const date = button.querySelector('.apply-row-date')!.getBoundingClientRect();
+          return {
+            text: reason.textContent,
+            clamped: reason.classList.contains('two-line-text'),
+            lines: lineTops.size,
+            shownLines: Math.round(reason.getBoundingClientRect().height / lineHeight),
+            dateInRow: date.bottom <= button.getBoundingClientRect().bottom + 0.5,
+          };
+        }),
+      );
+      for (const row of drawn) {
+        expect(row.shownLines, `${row.text}`).toBeLessThanOrEqual(2);
+        expect(row.dateInRow, `${row.text}`).toBe(true);
+        // Left unclamped only where it fits on one line, and it does.
+        if (!row.clamped) expect(row.lines, `${row.text}`).toBe(1);
+      }
+      expect(drawn.filter((row) => !row.clamped).map((row) => row.text)).toEqual(oneLine);
+    },
+  );
 
   it('draws the right row at every offset in view in every frame of a fling', async () => {
     const page = await longOwnList(harness);

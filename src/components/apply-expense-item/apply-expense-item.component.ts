@@ -23,6 +23,7 @@ import { isOkApiData } from '../../service/api-result';
 import { ApiServiceProvider } from '../../service/api-service-provider';
 import { AppBusySpinnerComponent } from '../app-busy-spinner/app-busy-spinner.component';
 import { ApplyExpenseRowsComponent, MarletRowTemplate } from '../apply-expense-rows/apply-expense-rows.component';
+import { ReasonFit, ReasonFitDirective } from './reason-fit';
 
 /** The marker of a load started by pull-to-refresh: the list reports it back once the answer is in. */
 export const REFRESH_MARKER = 100;
@@ -33,7 +34,8 @@ export type ApplyStatusFilter = ApproveStatus | '';
 /** The user's own applications in one state (or all of them), as a virtually scrolled list. */
 @Component({
   selector: 'apply-expense-item',
-  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, AppBusySpinnerComponent],
+  imports: [ApplyExpenseRowsComponent, MarletRowTemplate, AppBusySpinnerComponent, ReasonFitDirective],
+  providers: [ReasonFit],
   templateUrl: './apply-expense-item.component.html',
   styleUrl: './apply-expense-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +82,8 @@ export class ApplyExpenseItemComponent implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   /** Tells a late answer that its screen has gone: it then changes nothing. */
   private readonly destroyRef = inject(DestroyRef);
+  /** Which reasons are clamped to two lines: only those that may not fit on one. */
+  protected readonly reasonFit = inject(ReasonFit);
   /** One detail at a time; the row whose detail is being opened waits for it. */
   protected readonly opening = new BusyAction<string>();
 
