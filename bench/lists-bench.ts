@@ -33,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
+import { flingDown } from '../e2e/support/fling';
 import { OWN_LIST_ROW } from '../e2e/support/own-list-row';
 import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
 import { SLOW_4G } from './support/network';
@@ -286,14 +287,7 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, options
       };
       requestAnimationFrame(tick);
     });
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -30_000,
-      speed: 6000,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
+    await flingDown(cdp, box);
     const frames = await page.evaluate(() => {
       const win = window as unknown as { benchFrames: number[]; benchCounting: boolean };
       win.benchCounting = false;

@@ -5,6 +5,7 @@ import { rewriteAnswerData } from './support/answer-rewrite';
 import type { Client, Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
+import { flingDown } from './support/fling';
 import { OWN_LIST_ROW } from './support/own-list-row';
 import { pullToRefresh, refresherAtRest, segmentShown, showSegment, swipe } from './support/orders';
 import { screen, tabButton, toastsShown, waitForPushed, waitForRoot } from './support/probe';
@@ -307,14 +308,7 @@ describe('the own applications list', () => {
     // On a phone's slower processor, where a frame has little time to spare for the rows a move brings.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -30_000,
-      speed: 6000,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
+    await flingDown(cdp, box);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { faults, frames, scrolled } = await list.evaluate((el) => {
       const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
