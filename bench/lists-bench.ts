@@ -33,7 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
-import { flingDown } from '../e2e/support/fling';
+import { FLING_PX, fling } from '../e2e/support/fling';
 import { OWN_LIST_ROW } from '../e2e/support/own-list-row';
 import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
 import { SLOW_4G } from './support/network';
@@ -287,7 +287,7 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, options
       };
       requestAnimationFrame(tick);
     });
-    await flingDown(cdp, box);
+    await fling(cdp, box, FLING_PX);
     const frames = await page.evaluate(() => {
       const win = window as unknown as { benchFrames: number[]; benchCounting: boolean };
       win.benchCounting = false;

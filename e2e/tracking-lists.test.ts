@@ -5,7 +5,7 @@ import { rewriteAnswerData } from './support/answer-rewrite';
 import type { Client, Setting } from './support/client';
 import { DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
-import { flingDown } from './support/fling';
+import { FLING_PX, fling } from './support/fling';
 import { OWN_LIST_ROW } from './support/own-list-row';
 import { pullToRefresh, refresherAtRest, segmentShown, showSegment, swipe } from './support/orders';
 import { screen, tabButton, toastsShown, waitForPushed, waitForRoot } from './support/probe';
@@ -271,7 +271,7 @@ describe('the own applications list', () => {
     },
   );
 
-  it('draws the right row at every offset in view in every frame of a fling', async () => {
+  it('draws the right row at every offset in view in every frame of a fling, down and back up', async () => {
     const page = await longOwnList(harness);
     const list = screen(page, 'tab2').locator('.rows-viewport');
     const box = await list.boundingBox();
@@ -308,15 +308,19 @@ describe('the own applications list', () => {
     // On a phone's slower processor, where a frame has little time to spare for the rows a move brings.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await flingDown(cdp, box);
+    await fling(cdp, box, FLING_PX);
+    const down = await list.evaluate((el) => el.scrollTop);
+    // And back up: the window moves the other way.
+    await fling(cdp, box, -20_000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { faults, frames, scrolled } = await list.evaluate((el) => {
       const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
       probe.flingOn = false;
       return { faults: probe.flingFaults, frames: probe.flingFrames, scrolled: el.scrollTop };
     });
-    expect(scrolled).toBeGreaterThan(25_000);
-    expect(frames).toBeGreaterThan(100);
+    expect(down).toBeGreaterThan(FLING_PX - 1000);
+    expect(scrolled).toBeLessThan(down - 19_000);
+    expect(frames).toBeGreaterThan(200);
     expect(faults).toEqual([]);
   });
 
