@@ -7,6 +7,7 @@ import { DEMO_USER } from './support/fixtures';
 import { useHarness, type Harness } from './support/harness';
 import { FLING_PX, fling } from './support/fling';
 import { OWN_LIST_ROW } from './support/own-list-row';
+import { drawnPictures } from './support/pictures';
 import { pullToRefresh, refresherAtRest, segmentShown, showSegment, swipe } from './support/orders';
 import { screen, tabButton, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 
@@ -93,20 +94,12 @@ describe('the own applications list', () => {
     const service = harness.service('desktop');
     await service.fault({ path: '/v1/order/list', kind: 'hang', times: 1 });
     const { page } = await ownList(harness, DEMO_USER);
-    const pictures = screen(page, 'tab2').locator('.apply-row-pictures img');
-    await expect
-      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.naturalWidth > 0)))
-      .toBe(true);
-    const drawn = await pictures.evaluateAll((imgs: HTMLImageElement[]) =>
-      imgs.map((img) => ({
-        type: new URL(img.src).pathname.replace(/\d/, 'N'),
-        seen: img.checkVisibility({ opacityProperty: true }),
-        width: Math.round(img.getBoundingClientRect().width),
-      })),
-    );
+    const drawn = await drawnPictures(screen(page, 'tab2').locator('.apply-row-pictures .apply-row-icon'));
     const rem = await page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
-    expect(drawn).toEqual(Array(5).fill({ type: '/media/types/N.svg', seen: false, width: Math.round(3.6 * rem) }));
-    expect(new Set(await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src))).size).toBe(5);
+    expect(drawn.map((picture) => ({ ...picture, path: picture.path.replace(/\d/, 'N') }))).toEqual(
+      Array(5).fill({ path: '/media/types/N.svg', loads: true, seen: false, width: Math.round(3.6 * rem) }),
+    );
+    expect(new Set(drawn.map((picture) => picture.path)).size).toBe(5);
     // Nothing for a screen reader, nothing to tap.
     expect(await screen(page, 'tab2').getByRole('img').count()).toBe(0);
     expect(

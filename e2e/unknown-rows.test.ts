@@ -5,6 +5,7 @@ import { DEMO_USER, OTHER_DEMO_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { fromProfileTab } from './support/screens';
 import { detail, openOwnList, openQueue, ownList, queueList, signedIn } from './support/orders';
+import { drawnPictures } from './support/pictures';
 import { screen, waitForPushed } from './support/probe';
 
 /** A type the stand-in does not offer and a state it never gives: what a service may add at any time. */
@@ -42,10 +43,9 @@ describe('types and states the client does not know', () => {
     await row.waitFor();
 
     expect(await row.locator('.apply-row-type-name').innerText()).toBe('未知类型');
-    expect(await row.locator('.apply-row-icon').getAttribute('src')).toBe(UNKNOWN_ICON);
-    expect(await row.locator('.apply-row-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-      0,
-    );
+    expect(await drawnPictures(row.locator('.apply-row-icon'))).toMatchObject([
+      { path: `/${UNKNOWN_ICON}`, loads: true },
+    ]);
     // No badge drawn: its element stands undrawn, taking no room.
     expect(await row.locator('.apply-row-badge').isVisible()).toBe(false);
     expect(await row.locator('.apply-row-badge').evaluate((el) => el.getBoundingClientRect().width)).toBe(0);
@@ -66,7 +66,9 @@ describe('types and states the client does not know', () => {
     const row = queueList(page).locator('.queue-row').filter({ hasText: '第六类申请' });
     await row.waitFor();
     expect(await row.locator('.summary-type').innerText()).toBe('未知类型');
-    expect(await row.locator('.summary-icon').getAttribute('src')).toBe(UNKNOWN_ICON);
+    expect(await drawnPictures(row.locator('.summary-icon'))).toMatchObject([
+      { path: `/${UNKNOWN_ICON}`, loads: true },
+    ]);
   });
 
   it('open their detail: "未知类型", no state, no action, and the steps of any state', async () => {

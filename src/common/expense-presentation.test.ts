@@ -85,15 +85,20 @@ describe('row views', () => {
 
 describe('type labels of rows', () => {
   it.each([
-    ['a known type', TYPES, 2, { icon: '/media/types/2.svg', typeName: '差旅报销' }],
-    ['a type id sent as text', TYPES, '1', { icon: '/media/types/1.svg', typeName: '普通报销' }],
-    ['a type the list lacks', TYPES, 6, { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
-    ['a list not loaded yet', undefined, 1, { icon: '', typeName: '' }],
-    ['an empty type id', TYPES, '', { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
-    ['a type id that could not be read', TYPES, null, { icon: UNKNOWN_TYPE_ICON, typeName: '未知类型' }],
-  ])('%s', (_case, types, typeId, expected) => {
+    ['a known type', TYPES, 2, ['/media/types/2.svg', '差旅报销']],
+    ['a type id sent as text', TYPES, '1', ['/media/types/1.svg', '普通报销']],
+    ['a type the list lacks', TYPES, 6, [UNKNOWN_TYPE_ICON, '未知类型']],
+    ['a list not loaded yet', undefined, 1, ['', '']],
+    ['an empty type id', TYPES, '', [UNKNOWN_TYPE_ICON, '未知类型']],
+    ['a type id that could not be read', TYPES, null, [UNKNOWN_TYPE_ICON, '未知类型']],
+  ])('%s', (_case, types, typeId, [icon, typeName]) => {
     const view = summaryRowViews(types)(row({ type_id: typeId as never }));
-    expect({ icon: view.icon, typeName: view.typeName }).toEqual(expected);
+    // The picture also as the CSS image the rows draw it with; none at all without an address.
+    expect({ icon: view.icon, iconImage: view.iconImage, typeName: view.typeName }).toEqual({
+      icon,
+      iconImage: icon ? `url("${icon}")` : '',
+      typeName,
+    });
     // What every row shows whatever its type.
     expect([view.total_fee, view.user_name, view.name, view.gmt_create]).toEqual([
       '12.50',

@@ -8,7 +8,7 @@ import type {
 import { AppTexts } from './app-texts';
 import { ApproveStatus } from './approve-status';
 import { ExpenseType } from './expense-type';
-import { UNKNOWN_TYPE_ICON, typeIcon } from './type-icons';
+import { UNKNOWN_TYPE_ICON, cssImage, typeIcon } from './type-icons';
 
 /**
  * How applications are drawn in the lists and the detail: type icons and names from the company's type list, state
@@ -23,6 +23,12 @@ import { UNKNOWN_TYPE_ICON, typeIcon } from './type-icons';
  */
 export interface TypeLabel {
   icon: string;
+  /**
+   * The picture as a CSS image (`cssImage`): the rows draw it as a background. A new background costs a row a
+   * fraction of what a new address costs a picture element, which the slots of a long list pay for every row that
+   * takes a slot of another type, and the first rows for every row not of the type rehearsed.
+   */
+  iconImage: string;
   typeName: string;
 }
 
@@ -118,8 +124,12 @@ export function findApplyType(
   return types.find((type) => Number(type.type_id) === wanted);
 }
 
-const NO_LABEL: TypeLabel = { icon: '', typeName: '' };
-const UNKNOWN_LABEL: TypeLabel = { icon: UNKNOWN_TYPE_ICON, typeName: UNKNOWN_TYPE_NAME };
+const NO_LABEL: TypeLabel = { icon: '', iconImage: '', typeName: '' };
+const UNKNOWN_LABEL: TypeLabel = {
+  icon: UNKNOWN_TYPE_ICON,
+  iconImage: cssImage(UNKNOWN_TYPE_ICON),
+  typeName: UNKNOWN_TYPE_NAME,
+};
 
 /** The type labels by type number, built once per list rather than searched for every row. */
 function typeLabels(types: readonly ApplyTypeRecord[] | undefined): (typeId: unknown) => TypeLabel {
@@ -127,7 +137,9 @@ function typeLabels(types: readonly ApplyTypeRecord[] | undefined): (typeId: unk
   const byId = new Map<number, TypeLabel>();
   for (const type of types) {
     const id = Number(type.type_id);
-    if (!byId.has(id)) byId.set(id, { icon: typeIcon(type), typeName: type.name });
+    if (byId.has(id)) continue;
+    const icon = typeIcon(type);
+    byId.set(id, { icon, iconImage: cssImage(icon), typeName: type.name });
   }
   return (typeId) => (typeId === '' || typeId === null ? UNKNOWN_LABEL : (byId.get(Number(typeId)) ?? UNKNOWN_LABEL));
 }
@@ -177,6 +189,7 @@ export function summaryRowViews(
       gmt_create: row.gmt_create,
       status: row.status,
       icon: label.icon,
+      iconImage: label.iconImage,
       typeName: label.typeName,
       createdOn: dayFiled(row),
     };
@@ -200,6 +213,7 @@ export function applyRowViews(types: readonly ApplyTypeRecord[] | undefined): (r
       gmt_create: row.gmt_create,
       status: row.status,
       icon: label.icon,
+      iconImage: label.iconImage,
       typeName: label.typeName,
       createdOn: dayFiled(row),
       applyStatusLabel: known ? (STATUS_TEXT[status] ?? '') : '',

@@ -1,4 +1,4 @@
-import { UNKNOWN_TYPE_ICON, typeIcon, warmTypeIcons } from './type-icons';
+import { UNKNOWN_TYPE_ICON, cssImage, typeIcon, warmTypeIcons } from './type-icons';
 
 describe('typeIcon', () => {
   it.each([
@@ -7,6 +7,28 @@ describe('typeIcon', () => {
   ])('%s', (_case, icon, expected) => {
     expect(typeIcon({ icon })).toBe(expected);
   });
+});
+
+describe('cssImage', () => {
+  it.each([
+    ['an address', 'https://service.test/media/types/1.svg', 'url("https://service.test/media/types/1.svg")'],
+    ['a relative one, with a closing bracket', 'assets/a (1).svg', 'url("assets/a (1).svg")'],
+    ['no address: no image', '', ''],
+    ['a quote, which would end the address', '/t/a".svg', 'url("/t/a\\22 .svg")'],
+    ['a backslash, which would escape what follows', '/t/a\\b.svg', 'url("/t/a\\5c b.svg")'],
+    ['line breaks, which a quoted address cannot hold', '/t/a\nb\r\f.svg', 'url("/t/a\\a b\\d \\c .svg")'],
+  ])('%s', (_case, address, expected) => {
+    expect(cssImage(address)).toBe(expected);
+  });
+
+  it.each(['/t/a".svg', '/t/x"); background-color: red; (".svg', '/t/a\nb.svg'])(
+    'gives an image the browser takes, for the address %j',
+    (address) => {
+      const picture = document.createElement('span');
+      picture.style.backgroundImage = cssImage(address);
+      expect(picture.style.backgroundImage).toMatch(/^url\(/);
+    },
+  );
 });
 
 describe('warmTypeIcons', () => {

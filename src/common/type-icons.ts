@@ -8,6 +8,16 @@ export function typeIcon(type: Pick<ApplyTypeRecord, 'icon'>): string {
   return type.icon || UNKNOWN_TYPE_ICON;
 }
 
+/**
+ * A picture's address as a CSS image, for rows that draw it as their background; empty for no address. Quoted and
+ * escaped, so that an address holding quotes, backslashes or line breaks still names only itself.
+ */
+export function cssImage(address: string): string {
+  if (!address) return '';
+  const escaped = address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${escaped}")`;
+}
+
 /** The types' pictures, one address each (types without a picture of their own share one). */
 export function typeIconAddresses(types: readonly Pick<ApplyTypeRecord, 'icon'>[]): string[] {
   return [...new Set(types.map(typeIcon))];

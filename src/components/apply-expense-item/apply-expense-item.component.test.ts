@@ -110,9 +110,10 @@ describe('ApplyExpenseItemComponent', () => {
       const pictures = (fixture.nativeElement as HTMLElement).querySelector('.apply-row-pictures');
       expect(pictures?.getAttribute('aria-hidden')).toBe('true');
       // One per address, the neutral one for a type without its own.
-      expect([...(pictures?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'))).toEqual([
-        '/t/2.svg',
-        UNKNOWN_TYPE_ICON,
+      const drawn = [...(pictures?.querySelectorAll<HTMLElement>('.apply-row-icon') ?? [])];
+      expect(drawn.map((picture) => picture.style.backgroundImage)).toEqual([
+        'url("/t/2.svg")',
+        `url("${UNKNOWN_TYPE_ICON}")`,
       ]);
       expect(rows(fixture)).toEqual([]);
     });

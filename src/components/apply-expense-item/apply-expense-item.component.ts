@@ -15,7 +15,7 @@ import { BusyAction } from '../../common/busy-action';
 import { AppCache } from '../../common/app-cache';
 import { ApproveStatus } from '../../common/approve-status';
 import { applyRowViews, type ApplyRowView } from '../../common/expense-presentation';
-import { typeIconAddresses } from '../../common/type-icons';
+import { cssImage, typeIconAddresses } from '../../common/type-icons';
 import { Log } from '../../common/log';
 import { ApiOperations } from '../../service/api-operations';
 import type { OrderSummaryRow } from '../../service/api-records';
@@ -51,8 +51,8 @@ export class ApplyExpenseItemComponent implements OnInit {
   protected readonly rows = signal<readonly OrderSummaryRow[]>([]);
   /** How a row is drawn, worked out as it is drawn: anew whenever the types change, so names that come late show. */
   protected readonly viewOf = computed(() => applyRowViews(this.cache.APPLY_TYPES));
-  /** The pictures the rows draw, one address each. */
-  protected readonly typeIcons = computed(() => typeIconAddresses(this.cache.APPLY_TYPES ?? []));
+  /** The pictures the rows draw, one address each, as the rows draw them. */
+  protected readonly typeImages = computed(() => typeIconAddresses(this.cache.APPLY_TYPES ?? []).map(cssImage));
   /**
    * The row the list draws unseen in the slots of its first rows while its first answer is out, so that the answer
    * only gives those slots their texts: of the first type once the types are in, waiting for approval, with a text

@@ -9,7 +9,7 @@ import type { SummaryRowView } from '../../common/expense-presentation';
   selector: 'apply-expense-summary',
   template: `
     <span class="summary-top">
-      <img class="summary-icon" [class.summary-gone]="!row().icon" [src]="row().icon" alt="" />
+      <span class="summary-icon" [class.summary-gone]="!row().icon" [style.background-image]="row().iconImage"></span>
       <span class="summary-type">{{ row().typeName }}</span>
       <span class="summary-fee">￥{{ row().total_fee }}</span>
     </span>

@@ -73,11 +73,11 @@ describe('ApproveExpensePage', () => {
     expect(rows()).toEqual(['MR1', 'MR2']);
     const types = drawn().map((r) => [
       r.querySelector('.summary-type')?.textContent?.trim(),
-      r.querySelector('.summary-icon')?.getAttribute('src'),
+      r.querySelector<HTMLElement>('.summary-icon')?.style.backgroundImage,
     ]);
     expect(types).toEqual([
-      ['报销', '/t/1.svg'],
-      ['未知类型', 'assets/imgs/component/apply-expense-item/type-unknown.svg'],
+      ['报销', 'url("/t/1.svg")'],
+      ['未知类型', 'url("assets/imgs/component/apply-expense-item/type-unknown.svg")'],
     ]);
   });
 
