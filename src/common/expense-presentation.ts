@@ -24,9 +24,9 @@ import { UNKNOWN_TYPE_ICON, cssImage, typeIcon } from './type-icons';
 export interface TypeLabel {
   icon: string;
   /**
-   * The picture as a CSS image (`cssImage`): the rows draw it as a background. A new background costs a row a
-   * fraction of what a new address costs a picture element, which the slots of a long list pay for every row that
-   * takes a slot of another type, and the first rows for every row not of the type rehearsed.
+   * The picture as a CSS image (`cssImage`): the rows draw it as a background. A new background costs a row less
+   * than half of what a new address costs a picture element, and the slots of a long list pay it for every row that
+   * takes a slot from a row of another type, several a frame while it is flung.
    */
   iconImage: string;
   typeName: string;
