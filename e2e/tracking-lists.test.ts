@@ -33,13 +33,24 @@ async function emptyText(page: Page, segment: string): Promise<string> {
   return screen(page, segment).locator('.list-empty-text').innerText();
 }
 
-/** The own list with 400 rows of "长列表第N条" in place of the demo rows. */
-async function longOwnList(harness: Harness): Promise<Page> {
+/** The demo company's application types by id, as the rows name them. */
+const TYPE_NAMES: Readonly<Record<number, string>> = { 1: '报销', 2: '差旅', 3: '付款', 4: '预支', 5: '采购' };
+
+/**
+ * The own list with 400 rows of "长列表第N条" in place of the demo rows: of the first demo row's type, or of the
+ * `types` given, one after the other.
+ */
+async function longOwnList(harness: Harness, types?: readonly number[]): Promise<Page> {
   const token = await harness.service('desktop').token(DEMO_USER);
   const { page } = await harness.open('desktop', { storedToken: token });
   await rewriteAnswerData(page, '/v1/order/list', (data) => {
     const [first] = data as Record<string, unknown>[];
-    return Array.from({ length: 400 }, (_, i) => ({ ...first, order_no: `LONG${i + 1}`, name: `长列表第${i + 1}条` }));
+    return Array.from({ length: 400 }, (_, i) => ({
+      ...first,
+      order_no: `LONG${i + 1}`,
+      name: `长列表第${i + 1}条`,
+      ...(types ? { type_id: types[i % types.length] } : {}),
+    }));
   });
   await waitForRoot(page, 'tab1');
   await tabButton(page, '过往').click();
@@ -264,58 +275,68 @@ describe('the own applications list', () => {
     },
   );
 
-  it('draws the right row at every offset in view in every frame of a fling, down and back up', async () => {
-    const page = await longOwnList(harness);
-    const list = screen(page, 'tab2').locator('.rows-viewport');
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list on screen');
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
-    // Each frame: the rows of "长列表第N条" that cover the view from top to bottom, as drawn at their offsets.
-    await list.evaluate((el) => {
-      const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
-      probe.flingFaults = [];
-      probe.flingFrames = 0;
-      probe.flingOn = true;
-      const look = (): void => {
-        if (!probe.flingOn) return;
-        probe.flingFrames++;
-        const top = el.scrollTop;
-        const bottom = top + el.clientHeight;
-        const drawn = Array.from(el.querySelectorAll<HTMLElement>('.rows-slot'), (slot) => ({
-          top: Number(/translateY\(([\d.]+)px\)/.exec(slot.style.transform)?.[1] ?? NaN),
-          height: Number.parseFloat(slot.style.height),
-          text: slot.querySelector('.apply-row-reason')?.textContent ?? '',
-        })).sort((a, b) => a.top - b.top);
-        let covered = top;
-        for (const slot of drawn) {
-          if (slot.top > covered + 1 || slot.top + slot.height <= covered) continue;
-          const row = Math.round(slot.top / slot.height) + 1;
-          if (slot.text !== `长列表第${row}条`) probe.flingFaults.push(`${slot.text} drawn as row ${row}`);
-          covered = slot.top + slot.height;
-        }
-        if (covered < bottom - 1) probe.flingFaults.push(`nothing drawn from ${covered} to ${bottom}`);
+  it.each([
+    { kinds: 'of one type', types: [4] },
+    // A slot that takes a row of another type draws another picture, which costs its frame more.
+    { kinds: 'of the five types', types: [1, 2, 3, 4, 5] },
+  ])(
+    'draws the right row at every offset in view in every frame of a fling, down and back up, in a list $kinds',
+    async ({ types }) => {
+      const page = await longOwnList(harness, types);
+      const list = screen(page, 'tab2').locator('.rows-viewport');
+      const box = await list.boundingBox();
+      if (!box) throw new Error('no list on screen');
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
+      // Each frame: the rows of "长列表第N条" that cover the view from top to bottom, as drawn at their offsets, each
+      // with its type's name.
+      const names = types.map((type) => TYPE_NAMES[type]);
+      await list.evaluate((el, names) => {
+        const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
+        probe.flingFaults = [];
+        probe.flingFrames = 0;
+        probe.flingOn = true;
+        const look = (): void => {
+          if (!probe.flingOn) return;
+          probe.flingFrames++;
+          const top = el.scrollTop;
+          const bottom = top + el.clientHeight;
+          const drawn = Array.from(el.querySelectorAll<HTMLElement>('.rows-slot'), (slot) => ({
+            top: Number(/translateY\(([\d.]+)px\)/.exec(slot.style.transform)?.[1] ?? NaN),
+            height: Number.parseFloat(slot.style.height),
+            text: `${slot.querySelector('.apply-row-reason')?.textContent}·${slot.querySelector('.apply-row-type-name')?.textContent}`,
+          })).sort((a, b) => a.top - b.top);
+          let covered = top;
+          for (const slot of drawn) {
+            if (slot.top > covered + 1 || slot.top + slot.height <= covered) continue;
+            const row = Math.round(slot.top / slot.height) + 1;
+            const expected = `长列表第${row}条·${names[(row - 1) % names.length]}`;
+            if (slot.text !== expected) probe.flingFaults.push(`${slot.text} drawn as ${expected}`);
+            covered = slot.top + slot.height;
+          }
+          if (covered < bottom - 1) probe.flingFaults.push(`nothing drawn from ${covered} to ${bottom}`);
+          requestAnimationFrame(look);
+        };
         requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    // On a phone's slower processor, where a frame has little time to spare for the rows a move brings.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await fling(cdp, box, FLING_PX);
-    const down = await list.evaluate((el) => el.scrollTop);
-    // And back up: the window moves the other way.
-    await fling(cdp, box, -20_000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const { faults, frames, scrolled } = await list.evaluate((el) => {
-      const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
-      probe.flingOn = false;
-      return { faults: probe.flingFaults, frames: probe.flingFrames, scrolled: el.scrollTop };
-    });
-    expect(down).toBeGreaterThan(FLING_PX - 1000);
-    expect(scrolled).toBeLessThan(down - 19_000);
-    expect(frames).toBeGreaterThan(200);
-    expect(faults).toEqual([]);
-  });
+      }, names);
+      // On a phone's slower processor, where a frame has little time to spare for the rows a move brings.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await fling(cdp, box, FLING_PX);
+      const down = await list.evaluate((el) => el.scrollTop);
+      // And back up: the window moves the other way.
+      await fling(cdp, box, -20_000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const { faults, frames, scrolled } = await list.evaluate((el) => {
+        const probe = window as unknown as { flingFaults: string[]; flingFrames: number; flingOn: boolean };
+        probe.flingOn = false;
+        return { faults: probe.flingFaults, frames: probe.flingFrames, scrolled: el.scrollTop };
+      });
+      expect(down).toBeGreaterThan(FLING_PX - 1000);
+      expect(scrolled).toBeLessThan(down - 19_000);
+      expect(frames).toBeGreaterThan(200);
+      expect(faults).toEqual([]);
+    },
+  );
 
   it('keeps the focus on its row when the rows are put back in reading order', async () => {
     const page = await longOwnList(harness);

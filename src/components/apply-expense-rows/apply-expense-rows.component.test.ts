@@ -399,6 +399,25 @@ describe('ApplyExpenseRowsComponent', () => {
       expect(frames).toEqual([]);
     });
 
+    it('draws as far ahead as the list scrolls between the frames of a move when they come far apart', () => {
+      const fixture = create(rowsOf('A', 5000));
+      scrollTo(fixture, 0);
+      // A fling of a row every 16 ms, as it scrolls on a phone's screen whatever its processor does.
+      const fling = (from: number, to: number): void => {
+        for (let row = from; row <= to; row++) {
+          vi.advanceTimersByTime(16);
+          scrollTo(fixture, row * rowPx());
+        }
+      };
+      fling(33, 34);
+      expect(drawn(fixture)).toEqual([...texts(48, 50), ...texts(4, 47)]);
+      // The next frame of the move comes 128 ms later, on a processor taking that long for the rows of a frame:
+      // the view at rows 43 to 50 and as many more to come by the frame after, where two strides would draw two.
+      fling(35, 42);
+      nextFrame(fixture);
+      expect(drawn(fixture)).toEqual([...texts(48, 59), ...texts(13, 47)]);
+    });
+
     it('draws the rest of a move at once when the list comes to rest, or a new answer comes', () => {
       const fixture = create(rowsOf('A', 5000));
       scrollTo(fixture, 0);

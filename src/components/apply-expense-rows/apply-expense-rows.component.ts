@@ -30,7 +30,7 @@ import {
   sameWindow,
   type RowWindow,
 } from '../virtual-rows/row-window';
-import { ROWS_PER_FRAME, handOver } from '../virtual-rows/row-handover';
+import { HandoverPace, ROWS_PER_FRAME, handOver } from '../virtual-rows/row-handover';
 
 /** How long a list must have been still before its rows are put back in reading order, in milliseconds. */
 const SETTLE_MS = 150;
@@ -221,6 +221,9 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   private viewTop = 0;
   /** How far the last scroll event moved the list: about a frame's way, during a fling. */
   private scrollStride = 0;
+  /** How fast the list scrolled between the last two scroll events, in pixels a millisecond. */
+  private scrollSpeed = 0;
+  private readonly handoverPace = new HandoverPace();
   protected readonly shown = computed(() => {
     const rows = this.rows();
     const { first, end } = this.range();
@@ -325,6 +328,8 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       const el = this.viewport().nativeElement;
       const view = el.ownerDocument.defaultView;
       let lastScroll = 0;
+      // Where the list stood at the last scroll event, for its speed: `viewTop` is also set when the window moves.
+      let lastScrollTop = el.scrollTop;
       let settle: ReturnType<typeof setTimeout> | undefined;
       // Armed once per spell of scrolling, not per scroll event: it looks again when it fires.
       const settleWhenStill = (): void => {
@@ -362,8 +367,11 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
       };
       const onScroll = (): void => {
         if (!this.marginsDrawn()) this.marginsDrawn.set(true);
-        lastScroll = performance.now();
+        const at = performance.now();
         const top = el.scrollTop;
+        this.scrollSpeed = at > lastScroll ? Math.abs(top - lastScrollTop) / (at - lastScroll) : 0;
+        lastScroll = at;
+        lastScrollTop = top;
         this.scrollStride = Math.abs(top - this.viewTop);
         this.viewTop = top;
         if (move !== undefined) return;
@@ -418,8 +426,9 @@ export class ApplyExpenseRowsComponent<T extends { order_no: string }> implement
   ): { coming: ReadonlySet<number>; released: ShownRow<T>[]; staying: ShownRow<T>[] } {
     const incoming: number[] = [];
     for (let index = first; index < end; index++) if (!before.has(rows[index])) incoming.push(index);
-    // The rows the next two frames of a fling will bring into view count as in view already.
-    const view = { top: this.viewTop, height: this.viewportHeight() || 800, lead: 2 * this.scrollStride };
+    // The rows the fling will bring into view before the frame after the next count as in view already.
+    const lead = this.handoverPace.leadAt(performance.now(), this.scrollStride, this.scrollSpeed);
+    const view = { top: this.viewTop, height: this.viewportHeight() || 800, lead };
     const leavingIndexes = leaving.map((item) => item.index);
     const plan = handOver(incoming, leavingIndexes, height, view, ROWS_PER_FRAME);
     this.rowsWaiting = plan.waiting;

@@ -1,4 +1,4 @@
-import { distanceToView, handOver, type ViewSpan } from './row-handover';
+import { HandoverPace, distanceToView, handOver, type ViewSpan } from './row-handover';
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -58,5 +58,46 @@ describe('handOver', () => {
     // A window that grew: fewer rows left than came in; the list makes new slots for the others.
     expect(handOver(incoming, [5], 100, still, 3)).toEqual({ drawn: [47, 48, 49], waiting: 27, released: [5] });
     expect(handOver([], leaving, 100, still, 3)).toEqual({ drawn: [], waiting: 0, released: [] });
+  });
+});
+
+describe('HandoverPace', () => {
+  // A fling of 6 pixels a millisecond: 100-pixel strides where a scroll event comes every frame of 16.7 ms.
+  it.each([
+    ['the first frame of a move goes by two strides', [[1000, 100, 6, 200]]],
+    [
+      'frames one a frame: two strides',
+      [
+        [1000, 100, 6, 200],
+        [1016, 100, 6, 200],
+      ],
+    ],
+    [
+      'frames 60 ms apart: a stride and the way scrolled in 60 ms',
+      [
+        [1000, 100, 6, 200],
+        [1060, 100, 6, 460],
+        [1120, 360, 6, 720],
+      ],
+    ],
+    [
+      'the first frame of the next move: the pace of the last',
+      [
+        [1000, 100, 6, 200],
+        [1060, 100, 6, 460],
+        [1700, 100, 6, 460],
+      ],
+    ],
+    [
+      'a list come to rest: two strides',
+      [
+        [1000, 100, 6, 200],
+        [1060, 0, 0, 0],
+      ],
+    ],
+  ])('%s', (_case, frames) => {
+    const pace = new HandoverPace();
+    const leads = frames.map(([at, stride, speed]) => pace.leadAt(at, stride, speed));
+    expect(leads).toEqual(frames.map((frame) => frame[3]));
   });
 });

@@ -23,6 +23,37 @@ export function distanceToView(index: number, rowHeight: number, view: ViewSpan)
   return Math.max(0, viewTop - (top + rowHeight), top - viewBottom);
 }
 
+/**
+ * Frames of a move further apart than this were not one after the other: the list had stopped scrolling, or the
+ * window had drawn all its rows and only moved again now.
+ */
+const LONGEST_HANDOVER_GAP_MS = 250;
+
+/**
+ * The pace of the frames that draw a move, and from it how far beyond the view each must draw its rows
+ * (`ViewSpan.lead`): as far as the list will have scrolled by the time the next such frame is painted. That is the
+ * way to the next frame of the move, then the stride of the frame that paints it. Where the frames of a move come one
+ * a frame, two of the last scroll's strides. On a slow phone they come further apart, each taking the time its rows
+ * cost, and the way to the next is the scroll's speed over the time between them: counted in strides alone, the rows
+ * drawn fell behind a fast fling there, and the view ran past them onto the bare list. The first frame of a move goes
+ * by the time between the frames of the last.
+ */
+export class HandoverPace {
+  private lastAt = -Infinity;
+  private gapMs = 0;
+
+  /**
+   * The lead of a frame of a move worked out at `now` (milliseconds), the last scroll event having moved the list
+   * `stridePx` pixels at `pxPerMs` pixels a millisecond.
+   */
+  leadAt(now: number, stridePx: number, pxPerMs: number): number {
+    const since = now - this.lastAt;
+    this.lastAt = now;
+    if (since <= LONGEST_HANDOVER_GAP_MS) this.gapMs = since;
+    return stridePx + Math.max(stridePx, pxPerMs * this.gapMs);
+  }
+}
+
 /** Row `index` shows, at least in part, in the view with its lead. */
 function inView(index: number, rowHeight: number, view: ViewSpan): boolean {
   const top = index * rowHeight;
