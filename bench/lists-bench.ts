@@ -16,7 +16,7 @@
  * BENCH_DEBUG=1 also prints, per run, when the first row was in the page (before it was painted).
  *
  *   npx tsx bench/lists-bench.ts [--runs 5] [--rows 5000] [--throttle 4] [--network slow4g|loopback]
- *                                [--lists limit,own,queue,history]
+ *                                [--lists limit,own,queue,history] [--types cash|five]
  *
  * The network is emulated from the tap that opens a list on (the client starts at full speed). On a phone network the
  * answer comes long after the screen that asked for it is built, so "answer to painted" is the work the answer
@@ -25,8 +25,11 @@
  *
  * The lists: the applicant's own list (张伟, tab "过往", all states), the finance approver's queue (周敏, tile
  * "审批") and the first approver's history (李娜, the queue's history button). The rows are made through the API
- * itself before the runs: cash-advance applications filed by 张伟, and passed by 李娜, so that they stand in all
- * three lists. The built client in www/ is used as it is (`npm run build` first).
+ * itself before the runs: applications filed by 张伟, and passed by 李娜, so that they stand in all three lists. They
+ * are cash advances (`--types cash`, the figures the earlier runs were taken with), or the five types one after the
+ * other (`--types five`), as a real list mixes them: a row that takes the place of a row of another type draws
+ * another picture, which a list of one type never does. The built client in www/ is used as it is (`npm run build`
+ * first).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +38,7 @@ import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 import { FLING_PX, fling } from '../e2e/support/fling';
 import { OWN_LIST_ROW } from '../e2e/support/own-list-row';
-import { call, fileCashAdvance, median, researchDepartment, token } from './support/stand-in';
+import { TYPE_IDS, call, fileApplication, filingContext, median, token } from './support/stand-in';
 import { SLOW_4G } from './support/network';
 import { phoneContext } from './support/phone-context';
 
@@ -48,13 +51,25 @@ interface Options {
   throttle: number;
   network: Network;
   lists: CaseKey[];
+  types: Types;
 }
+
+/** The types of the applications the lists are filled with: cash advances only, or the five in turn. */
+type Types = 'cash' | 'five';
+const TYPES: readonly Types[] = ['cash', 'five'];
 
 type Network = 'slow4g' | 'loopback';
 const NETWORKS: readonly Network[] = ['slow4g', 'loopback'];
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, rows: 5000, throttle: 4, network: 'slow4g', lists: [...CASE_KEYS] };
+  const options: Options = {
+    runs: 5,
+    rows: 5000,
+    throttle: 4,
+    network: 'slow4g',
+    lists: [...CASE_KEYS],
+    types: 'cash',
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const raw = argv[++i] ?? '';
@@ -70,6 +85,9 @@ function parseOptions(argv: string[]): Options {
       const unknown = keys.filter((key) => !CASE_KEYS.includes(key as CaseKey));
       if (unknown.length) throw new Error(`--lists takes some of ${CASE_KEYS.join(',')}, not ${unknown.join(',')}`);
       options.lists = CASE_KEYS.filter((key) => keys.includes(key));
+    } else if (arg === '--types') {
+      if (!TYPES.includes(raw as Types)) throw new Error(`--types takes ${TYPES.join(' or ')}, not ${raw}`);
+      options.types = raw as Types;
     } else throw new Error(`unknown argument ${arg}`);
   }
   if (![options.runs, options.rows, options.throttle].every((n) => Number.isFinite(n) && n >= 1)) {
@@ -88,16 +106,21 @@ async function inParallel(count: number, job: (index: number) => Promise<unknown
 }
 
 /** Files and passes applications until each of the three lists holds at least `rows` rows. */
-async function fillLists(origin: string, rows: number): Promise<{ own: number; queue: number; history: number }> {
+async function fillLists(
+  origin: string,
+  rows: number,
+  types: Types,
+): Promise<{ own: number; queue: number; history: number }> {
   const [applicant, first, finance] = await Promise.all(['zhangwei', 'lina', 'zhoumin'].map((u) => token(origin, u)));
-  const rd = await researchDepartment(origin, applicant);
+  const filing = await filingContext(origin, applicant);
+  const typeOf = (i: number) => (types === 'five' ? TYPE_IDS[i % TYPE_IDS.length] : 4);
   const own = ((await call(origin, applicant, '/order/list')) as unknown[]).length;
   const history = ((await call(origin, first, '/order/list/history')) as unknown[]).length;
   const financeQueue = ((await call(origin, finance, '/order/list/pre')) as unknown[]).length;
   // Each filed application lands in the own list; each one 李娜 passes, in her history and in 周敏's queue.
   const toPass = Math.max(0, rows - history, rows - financeQueue);
   const toFile = Math.max(0, rows - own, toPass);
-  await inParallel(toFile, (i) => fileCashAdvance(origin, applicant, rd, i + 1));
+  await inParallel(toFile, (i) => fileApplication(origin, applicant, filing, typeOf(i), i + 1));
   const queue = (await call(origin, first, '/order/list/pre')) as { order_no: string }[];
   await inParallel(Math.min(queue.length, toPass), (i) =>
     call(origin, first, '/order/approve', { status: '1', order_no: queue[i].order_no }),
@@ -350,7 +373,7 @@ function printTable(rows: readonly Row[], limit: Row | undefined): void {
   }
 }
 
-function summaryLine(rows: readonly Row[], limit: Row | undefined, network: Network): string {
+function summaryLine(rows: readonly Row[], limit: Row | undefined, options: Options): string {
   const short: Record<CaseKey, string> = { limit: 'limit', own: 'own list', queue: 'queue', history: 'history' };
   const parts = rows.map((row) =>
     row.list.key === 'limit'
@@ -358,7 +381,8 @@ function summaryLine(rows: readonly Row[], limit: Row | undefined, network: Netw
       : `${short[row.list.key]} ${row.paintedMs.toFixed(0)} ms (${ratio(row.paintedMs, limit?.paintedMs)}) ` +
         `${row.fps.toFixed(1)} fps (${ratio(row.fps, limit?.fps)})`,
   );
-  return `lists-bench (${network}): ${parts.join('; ')}; goals own list <= 150 ms, >= 58 fps`;
+  const setting = options.types === 'five' ? `${options.network}, five types` : options.network;
+  return `lists-bench (${setting}): ${parts.join('; ')}; goals own list <= 150 ms, >= 58 fps`;
 }
 
 async function main(): Promise<void> {
@@ -373,8 +397,9 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-quic', '--no-first-run'],
   });
   try {
-    const counts = await fillLists(origin, options.rows);
-    console.log(`rows: own list ${counts.own}, queue ${counts.queue}, history ${counts.history}`);
+    const counts = await fillLists(origin, options.rows, options.types);
+    const kinds = options.types === 'five' ? 'the five types in turn' : 'cash advances';
+    console.log(`rows: own list ${counts.own}, queue ${counts.queue}, history ${counts.history}, filed as ${kinds}`);
     const network = options.network === 'slow4g' ? 'network Slow 4G' : 'network loopback';
     console.log(`CPU slowed down ${options.throttle}x, ${network}, ${options.runs} runs each, alternating, medians:`);
     const rowsOf: Record<string, number> = { zhangwei: counts.own, zhoumin: counts.queue, lina: counts.history };
@@ -396,7 +421,7 @@ async function main(): Promise<void> {
     });
     const limit = rows.find((row) => row.list.key === 'limit');
     printTable(rows, limit);
-    console.log(summaryLine(rows, limit, options.network));
+    console.log(summaryLine(rows, limit, options));
   } finally {
     await browser.close();
     await server.close();
