@@ -38,7 +38,7 @@ import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support/chromium';
 import { FLING_PX, fling } from '../e2e/support/fling';
 import { OWN_LIST_ROW } from '../e2e/support/own-list-row';
-import { TYPE_IDS, call, fileApplication, filingContext, median, token } from './support/stand-in';
+import { CASH_ADVANCE, TYPE_IDS, call, fileApplication, filingContext, median, token } from './support/stand-in';
 import { SLOW_4G } from './support/network';
 import { phoneContext } from './support/phone-context';
 
@@ -113,7 +113,7 @@ async function fillLists(
 ): Promise<{ own: number; queue: number; history: number }> {
   const [applicant, first, finance] = await Promise.all(['zhangwei', 'lina', 'zhoumin'].map((u) => token(origin, u)));
   const filing = await filingContext(origin, applicant);
-  const typeOf = (i: number) => (types === 'five' ? TYPE_IDS[i % TYPE_IDS.length] : 4);
+  const typeOf = (i: number) => (types === 'five' ? TYPE_IDS[i % TYPE_IDS.length] : CASH_ADVANCE);
   const own = ((await call(origin, applicant, '/order/list')) as unknown[]).length;
   const history = ((await call(origin, first, '/order/list/history')) as unknown[]).length;
   const financeQueue = ((await call(origin, finance, '/order/list/pre')) as unknown[]).length;

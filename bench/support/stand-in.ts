@@ -35,13 +35,16 @@ export async function researchDepartment(origin: string, token: string): Promise
   return rd.id;
 }
 
+/** The type id of a cash advance. */
+export const CASH_ADVANCE = 4;
+
 /**
  * Files the n-th demo cash advance ("备用金 n", 100.00 with no items, dated 2026/12/01), as the applicant's form
  * sends it; it joins the applicant's own list and the first approver's queue.
  */
 export function fileCashAdvance(origin: string, token: string, departmentId: number, n: number): Promise<unknown> {
   return call(origin, token, '/order/create', {
-    type_id: '4',
+    type_id: String(CASH_ADVANCE),
     base: JSON.stringify({
       name: `备用金 ${n}`,
       department_id: departmentId,
@@ -86,7 +89,7 @@ export function fileApplication(
   typeId: (typeof TYPE_IDS)[number],
   n: number,
 ): Promise<unknown> {
-  if (typeId === 4) return fileCashAdvance(origin, token, context.departmentId, n);
+  if (typeId === CASH_ADVANCE) return fileCashAdvance(origin, token, context.departmentId, n);
   const common = { name: `申请 ${n}`, department_id: context.departmentId, remark: '' };
   const base = {
     1: { ...common, user_id: context.proposerId, date: '2026/12/01' },
