@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
+import { DEMO_USER, OTHER_DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
 import { useHarness } from './support/harness';
 import { addressHash, addressQuery, screen, tabBar, tabButton, waitForPushed, waitForRoot } from './support/probe';
 
@@ -201,6 +201,40 @@ describe('pushed screens in the browser', () => {
     expect(await tabBar(page).isVisible()).toBe(true);
     await expect.poll(() => addressHash(page)).toBe('#/tab1');
     expect(await sameDocument(page)).toBe(true);
+  });
+
+  it('bring the page transition while the first request for a screen is out, so that it moves in on the answer', async () => {
+    const token = await harness.service('mobile').token(OTHER_DEMO_USER);
+    const { page, requests } = await harness.open('mobile', { storedToken: token });
+    await waitForRoot(page, 'tab1');
+    await requests.settle();
+    // The scripts that export Ionic's page transition, as they come; nothing has been pushed yet.
+    const transitions: string[] = [];
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.endsWith('.js')) return;
+      void response
+        .text()
+        .then((body) => body.includes('iosTransitionAnimation') && transitions.push(response.url()))
+        .catch(() => undefined);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached: () => void = () => undefined;
+    const underWay = new Promise<void>((resolve) => (reached = resolve));
+    await page.route(
+      (url) => url.pathname === '/v1/order/list/pre',
+      async (route) => {
+        reached();
+        await held;
+        await route.continue();
+      },
+    );
+    await screen(page, 'tab1').getByRole('button', { name: '审批', exact: true }).click();
+    await underWay;
+    await expect.poll(() => transitions.length).toBeGreaterThan(0);
+    expect(await screen(page, 'approve-expense').count()).toBe(0);
+    release();
+    await waitForPushed(page, 'approve-expense');
   });
 
   it('close on the browser back even while their push is still under way', async () => {

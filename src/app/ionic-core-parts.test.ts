@@ -8,4 +8,9 @@ describe('Ionic’s parts taken from their own module', () => {
   ])('%s is the function Ionic’s entry module exports under that name', (_name, part, exported) => {
     expect(part).toBe(exported);
   });
+
+  it('the page transition fetched ahead of a push is the one Ionic’s entry module exports for iOS', async () => {
+    const transition = await import('@ionic/core/components/p-DiqHxuia.js');
+    expect(transition.iosTransitionAnimation).toBe(entry.iosTransitionAnimation);
+  });
 });

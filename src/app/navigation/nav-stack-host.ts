@@ -10,6 +10,7 @@ import {
   type Type,
 } from '@angular/core';
 import type { Components } from '@ionic/core';
+import { preloadPageTransition } from '../ionic-core-parts';
 import { NAV_STACK } from '../nav-stack';
 import { SCREENS, preloadScreen, type OpenableScreenName } from '../screen-registry';
 import { AppNavigation, type TabStack } from './app-navigation';
@@ -99,6 +100,8 @@ export class NavStackHost implements TabStack, OnInit {
     this.entries.update((entries) => [...entries, pushed]);
     this.navigation.pushStarted(this, SCREENS[name].segment);
     try {
+      // The transition travels beside the screen's module rather than after it, when the nav asks for it.
+      preloadPageTransition();
       const loading = SCREENS[name].load();
       await this.inTurn(loading, (component) => this.el.push(component, { navParams: params }));
       await this.settled;
@@ -112,6 +115,7 @@ export class NavStackHost implements TabStack, OnInit {
 
   preload(name: OpenableScreenName): void {
     preloadScreen(name);
+    preloadPageTransition();
   }
 
   /** Lets go of a push that did not land; its history entry goes again. */
