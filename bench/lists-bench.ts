@@ -6,14 +6,15 @@
  * way. For each it prints, as medians over the runs, and as ratios to the limit:
  *
  * - answer to painted: from the moment the list's answer has arrived (the JSONP script's `responseEnd`) to the
- *   first frame painted with rows in it (two animation frames after the first row exists), in milliseconds;
+ *   first frame painted with rows in it on show (two animation frames after the first row exists on a screen that
+ *   is no longer hidden for its transition), in milliseconds;
  * - fling: frames per second while a fast scroll gesture, 30000 pixels at 6000 pixels a second, synthesised by
  *   Chromium's own input pipeline (a wheel gesture: its synthetic touch strokes do not scroll here), runs through
  *   the list.
  *
  * The runs alternate between the four (limit, own list, queue, history, limit, ...), so that a machine that slows
  * down or speeds up meanwhile weighs on all of them alike. A table, then one summary line.
- * BENCH_DEBUG=1 also prints, per run, when the first row was in the page (before it was painted).
+ * BENCH_DEBUG=1 also prints, per run, when the first row stood on show in the page (before it was painted).
  *
  *   npx tsx bench/lists-bench.ts [--runs 5] [--rows 5000] [--throttle 4] [--network slow4g|loopback]
  *                                [--lists limit,own,queue,history] [--types cash|five]
@@ -249,21 +250,30 @@ interface Figures {
   answerBytes: number;
 }
 
-/** Resolves in the page with the time of the second frame after the first row appeared: that frame has painted it. */
+/**
+ * Resolves in the page with the time of the second frame after the first row appeared on a screen on show: that frame
+ * has painted it. A pushed screen stands unseen (Ionic's `ion-page-invisible`) until its transition begins, whatever
+ * it has drawn by then.
+ */
 function watchForRows(selector: string): void {
   const win = window as unknown as { benchPainted?: Promise<number>; benchSeen?: number };
+  const shown = (): boolean => {
+    const row = document.querySelector(selector);
+    return row !== null && row.closest('.ion-page-invisible') === null;
+  };
   win.benchPainted = new Promise<number>((resolve) => {
     const seen = (): void => {
       win.benchSeen = performance.now();
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
     };
-    if (document.querySelector(selector)) return seen();
+    if (shown()) return seen();
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
+      if (!shown()) return;
       observer.disconnect();
       seen();
     });
-    // A list's slots may stand before its rows do, drawing a row unseen: they become rows by their class.
+    // A list's slots may stand before its rows do, drawing a row unseen: they become rows by their class, and a
+    // pushed screen comes on show by its own.
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 }
@@ -320,7 +330,7 @@ async function runOnce(browser: Browser, origin: string, list: ListCase, options
       () => Array.from(document.querySelectorAll('.rows-viewport')).at(-1)?.scrollTop ?? 0,
     );
     const seconds = (frames.at(-1)! - frames[0]) / 1000;
-    if (process.env['BENCH_DEBUG']) console.log(`  rows in the page after ${(seenAt - answered).toFixed(0)} ms`);
+    if (process.env['BENCH_DEBUG']) console.log(`  rows on show after ${(seenAt - answered).toFixed(0)} ms`);
     return {
       answerToPaintedMs: painted - answered,
       flingFps: (frames.length - 1) / seconds,
