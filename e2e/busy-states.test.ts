@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseDemoIdentity, NEW_WECHAT_USER_NAME } from './support/consent';
 import { DRAFT_KEY, storedDraft } from './support/drafts';
 import { DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
+import { holdRequests } from './support/held-requests';
 import { useHarness } from './support/harness';
 import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 
@@ -12,26 +13,6 @@ import { screen, toastsShown, waitForPushed, waitForRoot } from './support/probe
 const SMALL_PHONE = { width: 375, height: 667 };
 const BORROW = 'apply-expense-borrow';
 const BUSY_MSG = '服务繁忙，请稍后再试';
-
-/**
- * Holds every request to the path at the browser until `release`, so that a test can look at the screen while the
- * answer is out; `underWay` resolves when the first one has left the page.
- */
-async function holdRequests(page: Page, path: string) {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let reached: () => void = () => undefined;
-  const underWay = new Promise<void>((resolve) => (reached = resolve));
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      reached();
-      await held;
-      await route.continue();
-    },
-  );
-  return { underWay, release };
-}
 
 /** The control is busy: `aria-busy="true"` and a spinner drawn inside it. */
 async function expectBusy(control: Locator): Promise<void> {

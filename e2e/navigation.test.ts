@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_USER, OTHER_DEMO_USER, UNINITIALISED_USER } from './support/fixtures';
+import { holdRequests } from './support/held-requests';
 import { useHarness } from './support/harness';
 import { addressHash, addressQuery, screen, tabBar, tabButton, waitForPushed, waitForRoot } from './support/probe';
 
@@ -217,23 +218,12 @@ describe('pushed screens in the browser', () => {
         .then((body) => body.includes('iosTransitionAnimation') && transitions.push(response.url()))
         .catch(() => undefined);
     });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let reached: () => void = () => undefined;
-    const underWay = new Promise<void>((resolve) => (reached = resolve));
-    await page.route(
-      (url) => url.pathname === '/v1/order/list/pre',
-      async (route) => {
-        reached();
-        await held;
-        await route.continue();
-      },
-    );
+    const queue = await holdRequests(page, '/v1/order/list/pre');
     await screen(page, 'tab1').getByRole('button', { name: '审批', exact: true }).click();
-    await underWay;
+    await queue.underWay;
     await expect.poll(() => transitions.length).toBeGreaterThan(0);
     expect(await screen(page, 'approve-expense').count()).toBe(0);
-    release();
+    queue.release();
     await waitForPushed(page, 'approve-expense');
   });
 

@@ -411,8 +411,9 @@ describe('ApplyExpenseRowsComponent', () => {
       };
       fling(33, 34);
       expect(drawn(fixture)).toEqual([...texts(48, 50), ...texts(4, 47)]);
-      // The next frame of the move comes 128 ms later, on a processor taking that long for the rows of a frame:
-      // the view at rows 43 to 50 and as many more to come by the frame after, where two strides would draw two.
+      // The next frame of the move comes 128 ms later, on a processor that takes that long for a frame's rows. The
+      // view is at rows 43 to 50; the nine rows it reaches by the frame after are drawn now, past the share of three
+      // that a lead of two strides left it at.
       fling(35, 42);
       nextFrame(fixture);
       expect(drawn(fixture)).toEqual([...texts(48, 59), ...texts(13, 47)]);
