@@ -88,8 +88,15 @@ describe('hosting page', () => {
     // Every answer of the second load comes from the service, none from what the first one left in the cache.
     const cdp = await client.context.newCDPSession(client.page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // Only the second load's answers: one of the first load that came late would have its body gone with it.
+    await client.page.waitForLoadState('networkidle');
     const answers: Response[] = [];
-    client.page.on('response', (response) => answers.push(response));
+    let reloaded = false;
+    client.page.on('response', (response) => {
+      const request = response.request();
+      if (request.isNavigationRequest() && request.frame() === client.page.mainFrame()) reloaded = true;
+      if (reloaded) answers.push(response);
+    });
     const page = await client.page.reload();
     if (!page) throw new Error('the reload brought no answer');
     await waitForStart(client.page);
