@@ -124,6 +124,8 @@ describe('ApplyExpenseItemComponent', () => {
       fixture.detectChanges();
       const rehearsal = (fixture.nativeElement as HTMLElement).querySelector('.rows-rehearsal .apply-row');
       expect(rehearsal && rowTexts(rehearsal)).toEqual(['申请事由', TYPES[0].name, '审批中']);
+      // Every line holds a text, the date's too, so that each text style is laid out before the answer.
+      expect(rehearsal?.querySelector('.apply-row-date')?.textContent?.trim()).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
       expect(rows(fixture)).toEqual([]);
     });
 

@@ -28,6 +28,9 @@ import { ReasonFit, ReasonFitDirective } from './reason-fit';
 /** The marker of a load started by pull-to-refresh: the list reports it back once the answer is in. */
 export const REFRESH_MARKER = 100;
 
+/** When the rehearsal row was filed, in Unix seconds: a day like any other, drawn as the rows draw theirs. */
+const REHEARSAL_FILED_AT = 1_700_000_000;
+
 /** A list's filter: one state, or empty text for every state. */
 export type ApplyStatusFilter = ApproveStatus | '';
 
@@ -64,7 +67,8 @@ export class ApplyExpenseItemComponent implements OnInit {
     total_fee: '0.00',
     user_name: '申请人',
     name: '申请事由',
-    gmt_create: 0,
+    // Any day will do: 0 stands for no time, and would leave the date line empty.
+    gmt_create: REHEARSAL_FILED_AT,
     status: ApproveStatus.Pending,
   }));
   /** The last load failed (the rows or the types they need): without rows the list says so and offers "重试". */
