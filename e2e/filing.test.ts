@@ -8,6 +8,7 @@ import { useHarness } from './support/harness';
 import { parseJsonp, screen, toastsShown, waitForPushed, waitForRoot } from './support/probe';
 import { DRAFT_KEY, storedDraft } from './support/drafts';
 import { addItem } from './support/form';
+import { holdRequests } from './support/held-requests';
 import type { StandInService } from './support/service';
 import { DEMO_CONSUMPTION_KINDS } from '../server/src/db/demo-data';
 
@@ -234,22 +235,11 @@ describe('application form', () => {
     const departmentRow = form.getByRole('button', { name: /^部门/ });
     const applicantRow = form.getByRole('button', { name: /^申请人/ });
     // The department list is held at the browser until the test lets it through.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let reached: () => void = () => undefined;
-    const underWay = new Promise<void>((resolve) => (reached = resolve));
-    await page.route(
-      (url) => url.pathname === '/v1/dep/list',
-      async (route) => {
-        reached();
-        await held;
-        await route.continue();
-      },
-    );
+    const departmentList = await holdRequests(page, '/v1/dep/list');
     await departmentRow.click();
-    await underWay;
+    await departmentList.underWay;
     await applicantRow.click();
-    release();
+    departmentList.release();
     await waitForPushed(page, 'select-department');
     await screen(page, 'select-department').getByText('市场部', { exact: true }).click();
     await waitForPushed(page, segment);
