@@ -74,6 +74,19 @@ describe('lists', () => {
     expect(row).toBe(received);
   });
 
+  it('keep a list whose every row reads as one as it came, and read the rest of a list from its first odd row', () => {
+    const asIs = [1, 2].map((n) => ({ ...BASE, order_no: `A${n}`, total_fee: '1.00', user_name: '张伟' }));
+    expect(parseOrderSummaries(asIs)).toBe(asIs);
+
+    const odd = { ...asIs[1], order_no: 'A3', total_fee: 3 };
+    const after = { ...asIs[1], order_no: 'A4' };
+    const rows = parseOrderSummaries([asIs[0], odd, { ...BASE, order_no: '' }, null, [after], after]) ?? [];
+    expect(rows.map((row) => row.order_no)).toEqual(['A1', 'A3', 'A4']);
+    expect(rows[0]).toBe(asIs[0]);
+    expect(rows[1]).toEqual({ ...odd, total_fee: '3' });
+    expect(rows[2]).toBe(after);
+  });
+
   it.each([
     ['a state that is null', { status: null }, { total_fee: '1.00' }],
     ['an amount that is a number', { total_fee: 1 }, { total_fee: '1', status: 0 }],

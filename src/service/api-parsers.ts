@@ -65,25 +65,29 @@ function consumptionKind(f: Fields): ConsumptionKindRecord<ServiceId> | null {
   return id === null ? null : { id, name: text(f['name']), icon: text(f['icon']) };
 }
 
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /**
  * A row that already has the form the client reads, as the service sends it: kept as it came. The lists run to
- * thousands of rows, and a copy of each, made while the answer is read, held up the first rows on a slow phone.
+ * thousands of rows, and a copy of each, made while the answer is read, held up the first rows on a slow phone. The
+ * checks stand in one function, without a call per field: it runs once per row, before those rows are drawn.
  */
-function isSummaryRowAsIs(f: Fields): f is Fields & OrderSummaryRow {
+function isSummaryRowAsIs(raw: unknown): raw is OrderSummaryRow {
+  if (typeof raw !== 'object' || raw === null) return false;
+  const f = raw as Fields;
   const orderNo = f['order_no'];
   const typeId = f['type_id'];
+  const filedAt = f['gmt_create'];
   const status = f['status'];
   return (
     typeof orderNo === 'string' &&
     orderNo !== '' &&
-    (typeId === null || isFiniteNumber(typeId)) &&
+    (typeId === null || (typeof typeId === 'number' && Number.isFinite(typeId))) &&
     typeof f['total_fee'] === 'string' &&
     typeof f['user_name'] === 'string' &&
     typeof f['name'] === 'string' &&
-    isFiniteNumber(f['gmt_create']) &&
-    (status === undefined || isFiniteNumber(status))
+    typeof filedAt === 'number' &&
+    Number.isFinite(filedAt) &&
+    (status === undefined || (typeof status === 'number' && Number.isFinite(status))) &&
+    !Array.isArray(raw)
   );
 }
 
@@ -194,7 +198,20 @@ export function parseConsumptionKinds(data: unknown): ConsumptionKindRecord<Serv
 
 /** `/order/list`, `/order/list/pre`, `/order/list/history`: only rows without an order number are left out. */
 export function parseOrderSummaries(data: unknown): OrderSummaryRow[] | null {
-  return listOf(data, summaryRow);
+  if (!Array.isArray(data)) return null;
+  const received = data as readonly unknown[];
+  let asIs = 0;
+  while (asIs < received.length && isSummaryRowAsIs(received[asIs])) asIs++;
+  // The usual answer, every row as the client reads it, is kept as it came: building a new list of thousands of rows
+  // cost a slow phone as much as checking them, while the first rows waited.
+  if (asIs === received.length) return received as OrderSummaryRow[];
+  const rows = received.slice(0, asIs) as OrderSummaryRow[];
+  for (let index = asIs; index < received.length; index++) {
+    const raw = received[index];
+    const row = isRecord(raw) ? summaryRow(raw) : null;
+    if (row !== null) rows.push(row);
+  }
+  return rows;
 }
 
 /** `/order/detail`: needs its `base` record, of any type and state; absent item and step lists read as empty. */
