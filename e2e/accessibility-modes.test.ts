@@ -20,6 +20,31 @@ async function reach(harness: Harness, way: ScreenWay, options: { contrast?: 'mo
   return client;
 }
 
+/** The home screen's chooser of application types, open over it and come to rest, as the demo applicant sees it. */
+async function openTypeChooser(harness: Harness, options: { contrast?: 'more'; minimumFontSize?: number }) {
+  const token = await harness.service('mobile').token(DEMO_USER);
+  const client = await harness.open('mobile', { storedToken: token, viewport: SMALL_PHONE, ...options });
+  await waitForRoot(client.page, 'tab1');
+  await client.page.getByRole('button', { name: '申请', exact: true }).click();
+  await client.page.locator('apply-expense-type').getByRole('button', { name: '关闭' }).waitFor();
+  // While the chooser slides in, its texts stand below the screen. Its entrance runs in the overlay's shadow tree,
+  // out of the document's animations: it has ended once the close button stands on the screen, still from one frame
+  // to the next.
+  await client.page.waitForFunction(
+    () => {
+      const w = window as unknown as { chooserTop?: number };
+      const close = document.querySelector('apply-expense-type .chooser-close')?.getBoundingClientRect();
+      const top = close && close.bottom <= window.innerHeight ? close.top : undefined;
+      const still = top !== undefined && top === w.chooserTop;
+      w.chooserTop = top;
+      return still;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  return client.page;
+}
+
 function tabColours(page: Page): Promise<string[]> {
   return page
     .locator('ion-tab-button')
@@ -39,11 +64,7 @@ describe('accessibility with more contrast', () => {
   );
 
   it('the application-type chooser has no serious violations', async () => {
-    const token = await harness.service('mobile').token(DEMO_USER);
-    const { page } = await harness.open('mobile', { storedToken: token, viewport: SMALL_PHONE, contrast: 'more' });
-    await waitForRoot(page, 'tab1');
-    await page.getByRole('button', { name: '申请', exact: true }).click();
-    await page.locator('apply-expense-type').getByRole('button', { name: '关闭' }).waitFor();
+    const page = await openTypeChooser(harness, { contrast: 'more' });
 
     expect(await seriousViolations(page, { contrastMore: true })).toEqual([]);
   });
@@ -67,7 +88,7 @@ describe('larger text', () => {
   const harness = useHarness();
 
   it.each(SCREEN_WAYS.map((way) => ({ segment: way.segment, way })))(
-    `no text of the $segment screen is cut off with the minimum font size at ${LARGE_TEXT_PX} pixels`,
+    `no text of the $segment screen is cut off, and axe finds no serious violation, with the minimum font size at ${LARGE_TEXT_PX} pixels`,
     async ({ way }) => {
       const { page } = await reach(harness, way, { minimumFontSize: LARGE_TEXT_PX });
       // The setting holds: the tab labels, drawn at 11 pixels, stand at the minimum.
@@ -78,8 +99,16 @@ describe('larger text', () => {
       ).toBe(`${LARGE_TEXT_PX}px`);
 
       expect(await clippedTexts(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
     },
   );
+
+  it('the application-type chooser has no text cut off and no serious violation', async () => {
+    const page = await openTypeChooser(harness, { minimumFontSize: LARGE_TEXT_PX });
+
+    expect(await clippedTexts(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 
   it('the tab bar keeps its drawn height at the drawn text size and grows with larger text', async () => {
     const token = await harness.service('mobile').token(DEMO_USER);
