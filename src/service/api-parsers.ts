@@ -205,13 +205,8 @@ export function parseOrderSummaries(data: unknown): OrderSummaryRow[] | null {
   // The usual answer, every row as the client reads it, is kept as it came: building a new list of thousands of rows
   // cost a slow phone as much as checking them, while the first rows waited.
   if (asIs === received.length) return received as OrderSummaryRow[];
-  const rows = received.slice(0, asIs) as OrderSummaryRow[];
-  for (let index = asIs; index < received.length; index++) {
-    const raw = received[index];
-    const row = isRecord(raw) ? summaryRow(raw) : null;
-    if (row !== null) rows.push(row);
-  }
-  return rows;
+  const rest = listOf(received.slice(asIs), summaryRow) ?? [];
+  return (received.slice(0, asIs) as OrderSummaryRow[]).concat(rest);
 }
 
 /** `/order/detail`: needs its `base` record, of any type and state; absent item and step lists read as empty. */
